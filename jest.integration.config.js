@@ -1,0 +1,11 @@
+// Integration tests: the real clients against the stand-ins over loopback sockets, in Node.
+const unit = require('./jest.config');
+
+module.exports = {
+  ...unit,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/(core|sim|progress|look)/**/*.int.test.(ts|tsx)'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  setupFiles: ['<rootDir>/sim/nodeGlobals.ts'],
+  testTimeout: 30000,
+};
