@@ -1,0 +1,116 @@
+// The one request function of the server API, its error type and the small helpers every operation shares.
+// No state: the caller hands in the server address and the token with every request.
+
+/** The body of a refusal as the server sends it; both inner members may be missing. */
+export type ErrorEnvelope = { error?: { message?: string; code?: string } };
+
+export class ServerRefused extends Error {
+  readonly status: number;
+  readonly code?: string;
+
+  constructor(message: string, status: number, code?: string) {
+    super(message);
+    this.name = 'ServerRefused';
+    this.status = status;
+    if (code !== undefined) this.code = code;
+  }
+}
+
+export type RequestOptions = {
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  headers?: Record<string, string>;
+  body?: string;
+};
+
+function parsed(text: string): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Sends one request to `server` + `path` (a path from "/v1/") and gives the parsed JSON answer, or null. */
+export async function ask<T = unknown>(server: string, path: string, options: RequestOptions = {}): Promise<T | null> {
+  // A path that begins with "/" keeps only the scheme, host and port of the server address.
+  const address = new URL(path, server).toString();
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  for (const [name, value] of Object.entries(options.headers ?? {})) headers[name.toLowerCase()] = value;
+  const init: RequestInit = { method: options.method ?? 'GET', headers };
+  if (options.body !== undefined) init.body = options.body;
+  const response = await fetch(address, init);
+  const value = parsed(await response.text());
+  if (response.status >= 200 && response.status <= 299) return value as T | null;
+  const error = isRecord(value) && isRecord(value.error) ? value.error : {};
+  const message = error.message ?? null;
+  const code = error.code ?? undefined;
+  throw new ServerRefused(
+    message === null ? `the server refused (${response.status})` : String(message),
+    response.status,
+    code === undefined || code === null ? undefined : String(code),
+  );
+}
+
+/** Form encoding of one name or value: a blank becomes "+", only * - . _ stay besides letters and digits. */
+export function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** "?" and the form-encoded pairs that are set (a text when not empty, a number when not 0), or "". */
+export function query(pairs: [string, string | number | undefined | null][]): string {
+  const set = pairs.filter(([, value]) => value !== undefined && value !== null && value !== '' && value !== 0);
+  if (set.length === 0) return '';
+  return `?${set.map(([name, value]) => `${formEncode(name)}=${formEncode(String(value))}`).join('&')}`;
+}
+
+export type ListOptions = { q?: string; limit?: number; cursor?: string };
+
+export function queryString(options: ListOptions = {}): string {
+  return query([
+    ['q', options.q],
+    ['limit', options.limit],
+    ['cursor', options.cursor],
+  ]);
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** The authorization header only when the token is a non-empty text. */
+export function signedIn(token?: string | null): Record<string, string> {
+  return typeof token === 'string' && token !== '' ? bearer(token) : {};
+}
+
+export type CallStatus = {
+  id: string;
+  priceCredits?: number;
+  status?: 'queued' | 'running' | 'done' | 'failed' | 'rejected' | (string & {});
+  [more: string]: unknown;
+};
+
+/** A call is settled unless it is still queued or running; one without a status counts as settled. */
+export function settled(call: Pick<CallStatus, 'status'>): boolean {
+  return call.status !== 'queued' && call.status !== 'running';
+}
+
+/**
+ * One path segment made from an id. "." and ".." are refused: the URL resolver would climb out of the
+ * operation's path to another endpoint of the same server, with the user's token.
+ */
+export function component(id: string): string {
+  if (id === '.' || id === '..') throw new Error(`not a usable id: "${id}"`);
+  return encodeURIComponent(id);
+}
+
+/** A "/"-separated text kept as path segments, each one encoded and checked as `component`. */
+export function segments(text: string): string {
+  return text.split('/').map(component).join('/');
+}
