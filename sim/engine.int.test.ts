@@ -1,0 +1,86 @@
+import WebSocket from 'ws';
+
+import { startEngine, type SimEngine } from './engine';
+
+type Frame = { id?: number; result?: Record<string, unknown>; error?: { message: string }; method?: string; params?: { type: string } };
+
+// A bare phone socket: requests go out in order, frames come back in order.
+async function phone(url: string) {
+  const ws = new WebSocket(url);
+  const frames: Frame[] = [];
+  const waiting: ((f: Frame) => void)[] = [];
+  ws.on('message', (data) => {
+    const f = JSON.parse(String(data)) as Frame;
+    const next = waiting.shift();
+    if (next) next(f);
+    else frames.push(f);
+  });
+  await new Promise((open, fail) => ws.once('open', open).once('error', fail));
+  let id = 0;
+  const next = () => new Promise<Frame>((got) => (frames.length ? got(frames.shift()!) : waiting.push(got)));
+  const request = (method: string, params: object = {}) => {
+    ws.send(JSON.stringify({ jsonrpc: '2.0', id: ++id, method, params }));
+    return next();
+  };
+  const closed = new Promise((done) => ws.once('close', done));
+  sockets.push(ws);
+  return { ws, request, next, closed };
+}
+
+const sockets: WebSocket[] = [];
+let engine: SimEngine;
+
+beforeEach(async () => {
+  engine = await startEngine({ desktopName: 'Studio', server: 'http://127.0.0.1:9', relay: true });
+});
+
+afterEach(async () => {
+  for (const ws of sockets.splice(0)) ws.terminate();
+  await engine.close();
+});
+
+test('a code pairs once; the token then says hello and an unknown method is refused', async () => {
+  const code = engine.code;
+  const pairing = await phone(engine.url);
+  const answer = await pairing.request('connection.pair', { code, deviceName: 'Pixel' });
+  expect(answer.result).toEqual({ desktopName: 'Studio', deviceToken: expect.any(String), deviceId: expect.any(String), relay: engine.relay!.url });
+  expect(engine.code).not.toBe(code);
+
+  const again = await phone(engine.url);
+  expect((await again.request('connection.pair', { code, deviceName: 'Pixel' })).error?.message).toMatch(/not valid or was already used/);
+
+  const link = await phone(engine.url);
+  expect((await link.request('queue.waiting')).error?.message).toBe('say connection.hello first');
+  const hello = await link.request('connection.hello', { deviceToken: answer.result!.deviceToken });
+  expect(hello.result).toEqual({ desktopName: 'Studio', server: 'http://127.0.0.1:9', relay: engine.relay!.url });
+  expect((await link.request('no.such')).error?.message).toBe('unknown method: no.such');
+  expect(engine.received.map((r) => r.method)).toEqual(['connection.pair', 'connection.pair', 'queue.waiting', 'connection.hello', 'no.such']);
+});
+
+test('a revoked device is refused with "authentication failed"', async () => {
+  const { deviceToken, deviceId } = engine.addDevice();
+  engine.revoke(deviceId);
+  const link = await phone(engine.url);
+  expect((await link.request('connection.hello', { deviceToken })).error?.message).toContain('authentication failed');
+});
+
+test('the relay passes frames both ways and answers "desktop-offline" while the desktop is away', async () => {
+  const { deviceToken } = engine.addDevice();
+  engine.handle('run.list', (params) => ({ runs: [], limit: params.limit }));
+  const link = await phone(`${engine.relay!.url}?role=phone`);
+  expect((await link.request('connection.hello', { deviceToken })).result?.desktopName).toBe('Studio');
+  expect((await link.request('run.list', { limit: 30 })).result).toEqual({ runs: [], limit: 30 });
+  engine.emit({ type: 'queue-changed' });
+  expect(await link.next()).toEqual({ jsonrpc: '2.0', method: 'event', params: { type: 'queue-changed' } });
+  expect(engine.received.at(-1)).toMatchObject({ method: 'run.list', via: 'relay' });
+
+  const direct = await phone(engine.url);
+  await engine.stop();
+  await direct.closed;
+  expect(await link.next()).toMatchObject({ method: 'event', params: { type: 'desktop-offline' } });
+  expect((await link.request('connection.hello', { deviceToken })).params).toEqual({ type: 'desktop-offline' });
+
+  await engine.start();
+  expect((await link.request('connection.hello', { deviceToken })).result?.desktopName).toBe('Studio');
+  await expect(phone(`${engine.relay!.url}?role=desktop`)).rejects.toThrow(/400/);
+});
