@@ -89,28 +89,55 @@ export function signedIn(token?: string | null): Record<string, string> {
   return typeof token === 'string' && token !== '' ? bearer(token) : {};
 }
 
-export type CallStatus = {
-  id: string;
-  priceCredits?: number;
-  status?: 'queued' | 'running' | 'done' | 'failed' | 'rejected' | (string & {});
-  [more: string]: unknown;
-};
-
 /** A call is settled unless it is still queued or running; one without a status counts as settled. */
-export function settled(call: Pick<CallStatus, 'status'>): boolean {
+export function settled(call: { status?: string }): boolean {
   return call.status !== 'queued' && call.status !== 'running';
 }
 
 /**
- * One path segment made from an id. "." and ".." are refused: the URL resolver would climb out of the
- * operation's path to another endpoint of the same server, with the user's token.
+ * Refuses "." and "..": put in a path, the URL resolver would climb out of the operation's path to
+ * another endpoint of the same server, with the user's token.
  */
-export function component(id: string): string {
-  if (id === '.' || id === '..') throw new Error(`not a usable id: "${id}"`);
-  return encodeURIComponent(id);
+export function checkId(id: string | number): string {
+  const text = String(id);
+  if (text === '.' || text === '..') throw new Error(`not a usable id: "${text}"`);
+  return text;
 }
 
-/** A "/"-separated text kept as path segments, each one encoded and checked as `component`. */
+/** One path segment made from an id: checked, and encoded so that it cannot add segments or a query. */
+export function component(id: string | number): string {
+  return encodeURIComponent(checkId(id));
+}
+
+/** A "/"-separated text kept as path segments, each one checked and encoded as `component`. */
 export function segments(text: string): string {
   return text.split('/').map(component).join('/');
 }
+
+/** The server address without the "/" it may end in, for addresses joined as text. */
+export function serverBase(server: string): string {
+  return server.replace(/\/+$/, '');
+}
+
+export function json(body: unknown): string {
+  return JSON.stringify(body);
+}
+
+/** The answer of an operation that reads members of it; a 2xx answer without a JSON record is a failure. */
+export function recordOf(answer: unknown): Record<string, unknown> {
+  if (!isRecord(answer)) throw new Error('the server sent no readable answer');
+  return answer;
+}
+
+/** A list member of an answer; absent, null or anything but a list reads as empty. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** A member of an answer, or the fallback when the member is absent or null. */
+export function valueOr<T>(value: unknown, fallback: T): T {
+  return value === undefined || value === null ? fallback : (value as T);
+}
+
+/** The access token of an operation that sends it only when it is a non-empty text. */
+export type Token = string | null | undefined;

@@ -1,0 +1,110 @@
+// Services that other users offer for hire, the calls the user starts, and the user's credit.
+import {
+  ask,
+  bearer,
+  component,
+  json,
+  listOf,
+  queryString,
+  recordOf,
+  signedIn,
+  valueOr,
+  type ListOptions,
+  type Token,
+} from './serverRequest';
+
+/** A service listing as the server sends it; `Input` is the input declaration its form reads. */
+export type ServiceListing<Input = Record<string, unknown>> = {
+  ref: string;
+  freeCredits?: number | null;
+  inputs?: Input[] | null;
+  must?: string[] | null;
+  deadlineSeconds?: number;
+  where?: string;
+};
+
+export type ServiceCard<Input = Record<string, unknown>> = {
+  ref: string;
+  title: string;
+  does: string;
+  by: string;
+  freeCredits: number;
+  inputs: Input[];
+  must: string[];
+  deadlineSeconds?: number;
+  where?: string;
+};
+
+export type ServicesPage = { services: ServiceCard[]; nextCursor: string | null };
+
+export type CallStatus = {
+  id: string;
+  status?: 'queued' | 'running' | 'done' | 'failed' | 'rejected' | (string & {});
+  priceCredits?: number;
+  verdict?: string;
+  why?: string;
+};
+
+export type CreditBalance = { balance: number; monthlyLimit: number; monthlyUsed: number; monthlyRemaining: number };
+
+export type CreditHistoryEntry = { day: string; reason: string; role?: string; times: number; credits: number };
+
+/** Reads a service ref as by/title@version#does; sends nothing. */
+export function cardOf<Input = Record<string, unknown>>(listing: ServiceListing<Input>): ServiceCard<Input> {
+  const ref = listing.ref;
+  const pieces = ref.split('#');
+  const does = pieces.length > 1 ? pieces[1] : '';
+  const path = pieces[0].split('@')[0];
+  const parts = path.split('/').filter((part) => part !== '');
+  const twoOrMore = parts.length >= 2;
+  const card: ServiceCard<Input> = {
+    ref,
+    title: twoOrMore ? parts[parts.length - 1] : path || ref,
+    does,
+    by: twoOrMore ? parts.slice(0, -1).join('/') : '',
+    freeCredits: valueOr(listing.freeCredits, 0),
+    inputs: listOf<Input>(listing.inputs),
+    must: listOf<string>(listing.must),
+  };
+  if (listing.deadlineSeconds !== undefined) card.deadlineSeconds = listing.deadlineSeconds;
+  if (listing.where !== undefined) card.where = listing.where;
+  return card;
+}
+
+export async function browseServices(server: string, options: ListOptions = {}): Promise<ServicesPage> {
+  const answer = recordOf(await ask(server, `/v1/services${queryString(options)}`));
+  return {
+    services: listOf<ServiceListing>(answer.services).map((listing) => cardOf(listing)),
+    nextCursor: valueOr(answer.nextCursor, null),
+  };
+}
+
+export async function hire(
+  server: string,
+  token: string,
+  ref: string,
+  inputs: Record<string, unknown> = {},
+): Promise<CallStatus | null> {
+  return ask<CallStatus>(server, `/v1/services/${component(ref)}/calls`, {
+    method: 'POST',
+    headers: bearer(token),
+    body: json({ inputs }),
+  });
+}
+
+export async function follow(server: string, token: string, callId: string): Promise<CallStatus | null> {
+  return ask<CallStatus>(server, `/v1/services/calls/${component(callId)}`, { headers: bearer(token) });
+}
+
+export async function credit(server: string, token: string): Promise<CreditBalance | null> {
+  return ask<CreditBalance>(server, '/v1/me/credit', { headers: bearer(token) });
+}
+
+export async function creditBalance(server: string, token?: Token): Promise<CreditBalance | null> {
+  return ask<CreditBalance>(server, '/v1/me/credit', { headers: signedIn(token) });
+}
+
+export async function creditHistory(server: string, token?: Token): Promise<CreditHistoryEntry[]> {
+  const answer = recordOf(await ask(server, '/v1/me/credits', { headers: signedIn(token) }));
+  return listOf<CreditHistoryEntry>(answer.history);
+}
