@@ -12,7 +12,6 @@ const WAIT_TIMEOUT_MS = 5000;
 const CLOSE_GRACE_MS = 500;
 const DEFAULT_DESKTOP_NAME = 'Test desktop';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type Params = Record<string, unknown>;
 
 /** One request as the engine saw it, in arrival order. */
@@ -476,6 +475,13 @@ export async function startEngine(
   await listen();
   engine.port = port;
   engine.url = `ws://${address}:${port}`;
-  if (opts.relay) engine.relay = await startRelay(engine, { port: opts.relayPort });
+  if (opts.relay) {
+    try {
+      engine.relay = await startRelay(engine, { port: opts.relayPort });
+    } catch (error) {
+      await engine.close();
+      throw error;
+    }
+  }
   return engine;
 }
