@@ -1,4 +1,35 @@
 import type { Translation } from './en';
 
 // German: a part of the texts; every other key shows in English.
-export const de: Translation = {};
+export const de: Translation = {
+  'tab.home': 'Start',
+  'tab.recipes': 'Spezialisten',
+  'tab.inbox': 'Eingang',
+  'tab.works': 'Ergebnisse',
+  'tab.me': 'Ich',
+  'settings.desktop': 'Der Desktop, mit dem dieses Telefon gekoppelt ist',
+  'settings.notifications': 'Mitteilungen',
+  'settings.appearance': 'Darstellung',
+  'settings.themeLight': 'Hell',
+  'settings.themeDark': 'Dunkel',
+  'settings.themeSystem': 'Wie das Telefon',
+  'settings.themeGeek': 'Geek',
+  'settings.themePink': 'Rosa',
+  'settings.language': 'Sprache',
+  'settings.langAuto': 'Systemstandard',
+  'account.section': 'Dein Konto',
+  'account.signIn': 'Anmelden',
+  'account.signOut': 'Abmelden',
+  'account.delete': 'Konto löschen',
+  'works.loading': 'Wird gelesen…',
+  'me.title': 'Ich',
+  'me.tabPublished': 'Veröffentlicht',
+  'me.tabBookmarks': 'Lesezeichen',
+  'me.tabFollowing': 'Folge ich',
+  'me.tabSettings': 'Einstellungen',
+  'me.noFollowing': 'Du folgst noch niemandem',
+  'time.now': 'gerade eben',
+  'time.mins': 'vor {{n}} Min.',
+  'time.hours': 'vor {{n}} Std.',
+  'time.days': 'vor {{n}} T.',
+};

@@ -67,9 +67,8 @@ describe.each(translations)('%s', (code, dictionary) => {
   });
 
   if (code in PARTIAL) {
-    test('holds no key beyond its share', () => {
-      const allowed = new Set(PARTIAL[code]);
-      expect(entries.map(([key]) => key).filter((key) => !allowed.has(key))).toEqual([]);
+    test('holds exactly its share', () => {
+      expect(entries.map(([key]) => key).sort()).toEqual([...PARTIAL[code]].sort());
     });
   }
 });

@@ -1,4 +1,35 @@
 import type { Translation } from './en';
 
 // French: a part of the texts; every other key shows in English.
-export const fr: Translation = {};
+export const fr: Translation = {
+  'tab.home': 'Accueil',
+  'tab.recipes': 'Spécialistes',
+  'tab.inbox': 'Boîte de réception',
+  'tab.works': 'Résultats',
+  'tab.me': 'Moi',
+  'settings.desktop': 'L’ordinateur associé à ce téléphone',
+  'settings.notifications': 'Notifications',
+  'settings.appearance': 'Apparence',
+  'settings.themeLight': 'Clair',
+  'settings.themeDark': 'Sombre',
+  'settings.themeSystem': 'Suivre le téléphone',
+  'settings.themeGeek': 'Geek',
+  'settings.themePink': 'Rose',
+  'settings.language': 'Langue',
+  'settings.langAuto': 'Langue du système',
+  'account.section': 'Votre compte',
+  'account.signIn': 'Se connecter',
+  'account.signOut': 'Se déconnecter',
+  'account.delete': 'Supprimer le compte',
+  'works.loading': 'Lecture…',
+  'me.title': 'Moi',
+  'me.tabPublished': 'Publiés',
+  'me.tabBookmarks': 'Favoris',
+  'me.tabFollowing': 'Abonnements',
+  'me.tabSettings': 'Réglages',
+  'me.noFollowing': 'Vous ne suivez encore personne',
+  'time.now': 'à l’instant',
+  'time.mins': 'il y a {{n}} min',
+  'time.hours': 'il y a {{n}} h',
+  'time.days': 'il y a {{n}} j',
+};

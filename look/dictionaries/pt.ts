@@ -1,4 +1,35 @@
 import type { Translation } from './en';
 
 // Portuguese: a part of the texts; every other key shows in English.
-export const pt: Translation = {};
+export const pt: Translation = {
+  'tab.home': 'Início',
+  'tab.recipes': 'Especialistas',
+  'tab.inbox': 'Caixa de entrada',
+  'tab.works': 'Resultados',
+  'tab.me': 'Eu',
+  'settings.desktop': 'O computador emparelhado com este telefone',
+  'settings.notifications': 'Notificações',
+  'settings.appearance': 'Aparência',
+  'settings.themeLight': 'Claro',
+  'settings.themeDark': 'Escuro',
+  'settings.themeSystem': 'Seguir o telefone',
+  'settings.themeGeek': 'Geek',
+  'settings.themePink': 'Rosa',
+  'settings.language': 'Idioma',
+  'settings.langAuto': 'Padrão do sistema',
+  'account.section': 'Sua conta',
+  'account.signIn': 'Entrar',
+  'account.signOut': 'Sair',
+  'account.delete': 'Excluir conta',
+  'works.loading': 'Lendo…',
+  'me.title': 'Eu',
+  'me.tabPublished': 'Publicados',
+  'me.tabBookmarks': 'Favoritos',
+  'me.tabFollowing': 'Seguindo',
+  'me.tabSettings': 'Ajustes',
+  'me.noFollowing': 'Você ainda não segue ninguém',
+  'time.now': 'agora mesmo',
+  'time.mins': 'há {{n}} min',
+  'time.hours': 'há {{n}} h',
+  'time.days': 'há {{n}} d',
+};
