@@ -84,3 +84,29 @@ test('the relay passes frames both ways and answers "desktop-offline" while the 
   expect((await link.request('connection.hello', { deviceToken })).result?.desktopName).toBe('Studio');
   await expect(phone(`${engine.relay!.url}?role=desktop`)).rejects.toThrow(/400/);
 });
+
+test('scripted faults: a stalled request is never answered, drops cut a socket mid-request', async () => {
+  const { deviceToken, deviceId } = engine.addDevice();
+  engine.handle('run.list', () => ({ runs: [] }));
+
+  const stalled = await phone(engine.url);
+  engine.stall(true);
+  stalled.ws.send(JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'connection.hello', params: { deviceToken } }));
+  await engine.waitFor('connection.hello');
+  engine.stall(false);
+  expect(await stalled.request('run.list')).toMatchObject({ id: 1, error: { message: 'say connection.hello first' } });
+
+  engine.dropAfter(2);
+  const dropped = await phone(engine.url);
+  expect((await dropped.request('connection.hello', { deviceToken })).result).toBeDefined();
+  dropped.ws.send(JSON.stringify({ jsonrpc: '2.0', id: 2, method: 'run.list', params: {} }));
+  await dropped.closed;
+  engine.dropAfter(null);
+
+  const revoked = await phone(engine.url);
+  await revoked.request('connection.hello', { deviceToken });
+  engine.revoke(deviceId, { drop: true });
+  await revoked.closed;
+  expect(engine.phones()).toBe(1);
+  await expect(engine.waitFor('run.list', 3, 50)).rejects.toThrow('waited 50 ms for 3 "run.list" request(s), got 2');
+});
