@@ -1,0 +1,375 @@
+// The JSON-RPC link to one engine (the paired desktop or the cloud machine) over one WebSocket at a
+// time: it finds a way in, says hello, matches replies to requests, hands events on and reconnects.
+import {
+  isObject,
+  isRelayAddress,
+  lanUrl,
+  messageOf,
+  readFrame,
+  relayUrl,
+  replyError,
+  requestFrame,
+} from './engineWire';
+import type { PairingRecord } from './pairing';
+import { openSocket } from './socket';
+
+/** Retry delays by attempt count; the last one repeats. */
+export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
+/** How long the relay waits behind the desktop's addresses on the local network. */
+export const RELAY_DELAY_MS = 700;
+/** How long a candidate's socket has to open. */
+export const OPEN_TIMEOUT_MS = 4000;
+
+const SOCKET_OPEN = 1;
+
+export type EngineStatus = 'idle' | 'connecting' | 'connected' | 'offline';
+export type Via = 'lan' | 'relay' | 'cloud';
+
+/** The params of an engine event: run and view events carry their fields under `data`, others beside `type`. */
+export type EngineEvent = { type: string; [field: string]: unknown };
+
+export type CloudEndpoint = { url: string; headers: Record<string, string> };
+
+export type CloudTarget = {
+  kind: 'cloud';
+  name: string;
+  reach: () => Promise<CloudEndpoint>;
+  /** True when a failure of reach() ends the client's tries. */
+  isFinal: (error: unknown) => boolean;
+};
+
+export type DesktopTarget = Pick<PairingRecord, 'name' | 'addresses' | 'port' | 'deviceToken' | 'relay'>;
+
+export type EngineTarget = DesktopTarget | CloudTarget;
+
+export type ConnectionCandidate = { url: string; via: Via; delayMs: number; headers?: Record<string, string> };
+
+export type OpenedSocket = { socket: WebSocket; via: Via };
+
+type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
+
+export function isCloud(target: EngineTarget): target is CloudTarget {
+  return (target as { kind?: unknown }).kind === 'cloud';
+}
+
+/**
+ * The first candidate socket that opens, or nothing when none does. Candidates without a delay are
+ * tried at once, the others after their delay unless one has opened by then; a socket that opens
+ * after the winner is closed.
+ */
+export function firstOpen(
+  candidates: ConnectionCandidate[],
+  open: (candidate: ConnectionCandidate) => Promise<OpenedSocket>,
+): Promise<OpenedSocket | undefined> {
+  if (!candidates.length) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    let won = false;
+    let failed = 0;
+    const delays: ReturnType<typeof setTimeout>[] = [];
+    const attempt = (candidate: ConnectionCandidate) => {
+      let opening: Promise<OpenedSocket>;
+      try {
+        opening = open(candidate);
+      } catch (error) {
+        opening = Promise.reject(error);
+      }
+      opening.then(
+        (opened) => {
+          if (won) {
+            opened.socket.close();
+            return;
+          }
+          won = true;
+          for (const delay of delays) clearTimeout(delay);
+          resolve(opened);
+        },
+        () => {
+          failed += 1;
+          if (!won && failed === candidates.length) resolve(undefined);
+        },
+      );
+    };
+    for (const candidate of candidates) {
+      if (candidate.delayMs > 0) delays.push(setTimeout(() => attempt(candidate), candidate.delayMs));
+      else attempt(candidate);
+    }
+  });
+}
+
+export class EngineClient {
+  readonly target: EngineTarget;
+  readonly place: 'desktop' | 'cloud';
+  /** The last request id handed out; ids count from 1 for the client's whole life. */
+  next = 0;
+  /** Retries scheduled since the last successful hello. */
+  attempt = 0;
+  stopped = false;
+  status: EngineStatus = 'idle';
+  desktopName = '';
+  readonly pending = new Map<number, Pending>();
+  readonly eventHandlers = new Set<(event: EngineEvent) => void>();
+  readonly statusHandlers = new Set<(status: EngineStatus) => void>();
+  relay: string | undefined;
+  socket: WebSocket | undefined;
+  via: Via | undefined;
+  server: string | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly lanUrls: string[];
+  /** Sockets of the attempt under way that have not opened yet, so stop() can close them too. */
+  private readonly opening = new Set<WebSocket>();
+  /** Grows at every stop, so an attempt that outlives a stop and a new start gives up. */
+  private run = 0;
+
+  constructor(target: EngineTarget) {
+    this.target = target;
+    this.place = isCloud(target) ? 'cloud' : 'desktop';
+    if (isCloud(target)) {
+      this.lanUrls = [];
+    } else {
+      this.lanUrls = target.addresses.map((address) => lanUrl(address, target.port));
+      this.relay = isRelayAddress(target.relay) ? target.relay : undefined;
+    }
+  }
+
+  async candidates(): Promise<ConnectionCandidate[]> {
+    const target = this.target;
+    if (isCloud(target)) {
+      const endpoint = await target.reach();
+      return [{ url: endpoint.url, via: 'cloud', delayMs: 0, headers: endpoint.headers }];
+    }
+    const list: ConnectionCandidate[] = this.lanUrls.map((url) => ({ url, via: 'lan', delayMs: 0 }));
+    if (this.relay) {
+      list.push({ url: relayUrl(this.relay), via: 'relay', delayMs: list.length ? RELAY_DELAY_MS : 0 });
+    }
+    return list;
+  }
+
+  helloParams(): Record<string, unknown> {
+    return isCloud(this.target) ? {} : { deviceToken: this.target.deviceToken };
+  }
+
+  start(): void {
+    if (!this.stopped && this.status !== 'idle') return;
+    this.stopped = false;
+    void this.connect();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.run += 1;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    for (const socket of [...this.opening]) socket.close();
+    this.detach()?.close();
+    this.rejectAll();
+    this.setStatus('idle');
+  }
+
+  onEvent(handler: (event: EngineEvent) => void): () => void {
+    this.eventHandlers.add(handler);
+    return () => {
+      this.eventHandlers.delete(handler);
+    };
+  }
+
+  onStatus(handler: (status: EngineStatus) => void): () => void {
+    this.statusHandlers.add(handler);
+    return () => {
+      this.statusHandlers.delete(handler);
+    };
+  }
+
+  setStatus(status: EngineStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    for (const handler of [...this.statusHandlers]) handler(status);
+  }
+
+  emit(event: EngineEvent): void {
+    for (const handler of [...this.eventHandlers]) handler(event);
+  }
+
+  async connect(): Promise<void> {
+    const run = this.run;
+    const halted = () => this.stopped || run !== this.run;
+    if (halted()) return;
+    this.setStatus(this.attempt === 0 ? 'connecting' : 'offline');
+
+    let list: ConnectionCandidate[] = [];
+    try {
+      list = await this.candidates();
+    } catch (error) {
+      if (halted()) return;
+      if (isCloud(this.target) && this.target.isFinal(error)) {
+        this.stopped = true;
+        this.setStatus('offline');
+        this.emit({ type: 'cloud-refused', error });
+        return;
+      }
+    }
+    if (halted()) return;
+
+    const won = await firstOpen(list, (candidate) =>
+      halted() ? Promise.reject(new Error('stopped')) : this.open(candidate),
+    );
+    if (halted()) {
+      won?.socket.close();
+      return;
+    }
+
+    if (won) {
+      this.socket = won.socket;
+      this.via = won.via;
+      const hello = await this.call('connection.hello', this.helloParams()).then(
+        (result) => ({ ok: true as const, result }),
+        (error: unknown) => ({ ok: false as const, error }),
+      );
+      if (halted()) return;
+      // The socket can drop in the same turn as the hello's reply; such a link is not connected.
+      if (hello.ok && this.socket === won.socket && this.greeted(hello.result)) return;
+      if (this.socket === won.socket) this.detach();
+      won.socket.close();
+      this.rejectAll();
+      if (!hello.ok && messageOf(hello.error).includes('authentication failed')) {
+        this.stopped = true;
+        this.setStatus('offline');
+        this.emit({ type: 'device-revoked' });
+        return;
+      }
+    }
+    this.scheduleRetry();
+  }
+
+  scheduleRetry(): void {
+    if (this.stopped) return;
+    const delay = RECONNECT_DELAYS_MS[Math.min(this.attempt, RECONNECT_DELAYS_MS.length - 1)];
+    this.attempt += 1;
+    this.setStatus('offline');
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.connect();
+    }, delay);
+  }
+
+  open(candidate: ConnectionCandidate): Promise<OpenedSocket> {
+    return new Promise((resolve, reject) => {
+      let socket: WebSocket;
+      try {
+        socket = openSocket(candidate.url, candidate.headers);
+      } catch {
+        reject(new Error(`could not reach ${candidate.url}`));
+        return;
+      }
+      this.opening.add(socket);
+      let settled = false;
+      const settle = () => {
+        if (settled) return false;
+        settled = true;
+        clearTimeout(timeout);
+        this.opening.delete(socket);
+        return true;
+      };
+      const fail = () => {
+        if (settle()) reject(new Error(`could not reach ${candidate.url}`));
+      };
+      const timeout = setTimeout(() => {
+        if (!settle()) return;
+        socket.close();
+        reject(new Error(`no answer from ${candidate.url}`));
+      }, OPEN_TIMEOUT_MS);
+      // The error handler stays for the socket's life: ws throws an error that has no listener.
+      socket.onerror = fail;
+      socket.onclose = fail;
+      socket.onopen = () => {
+        if (!settle()) return;
+        socket.onmessage = (message) => this.receive(socket, message.data);
+        socket.onclose = () => this.dropped(socket);
+        resolve({ socket, via: candidate.via });
+      };
+    });
+  }
+
+  dropped(socket: WebSocket): void {
+    if (socket !== this.socket) return;
+    this.detach();
+    this.rejectAll();
+    if (this.status === 'connected') this.scheduleRetry();
+  }
+
+  receive(socket: WebSocket, text: unknown): void {
+    const frame = readFrame(text);
+    if (!frame) return;
+    if (frame.method === 'event' && frame.params !== undefined) {
+      const params = frame.params;
+      if (!isObject(params)) return;
+      if (params.type === 'desktop-offline') {
+        socket.close();
+        this.dropped(socket);
+        return;
+      }
+      // Only the current socket speaks for the engine; one being let go of says nothing more.
+      if (socket === this.socket) this.emit(params as EngineEvent);
+      return;
+    }
+    if (typeof frame.id !== 'number') return;
+    const entry = this.pending.get(frame.id);
+    if (!entry) return;
+    this.pending.delete(frame.id);
+    const error = replyError(frame);
+    if (error) entry.reject(error);
+    else entry.resolve(frame.result);
+  }
+
+  call<T = unknown>(method: string, params: object = {}): Promise<T> {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== SOCKET_OPEN) {
+      return Promise.reject(new Error(this.place === 'cloud' ? 'not connected to your cloud machine' : 'not connected to the desktop'));
+    }
+    const id = ++this.next;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      try {
+        socket.send(requestFrame(id, method, params));
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(messageOf(error)));
+      }
+    });
+  }
+
+  /** Takes in a successful hello's result; false when the desktop's result is no object. */
+  private greeted(result: unknown): boolean {
+    const target = this.target;
+    if (isCloud(target)) {
+      this.desktopName = target.name;
+    } else {
+      if (!isObject(result)) return false;
+      this.desktopName = typeof result.desktopName === 'string' ? result.desktopName : target.name;
+      if (typeof result.server === 'string' && result.server) this.server = result.server;
+      const relay = result.relay;
+      // An empty relay takes the relay away; any other text that is no WebSocket address is ignored.
+      if ((relay === '' || isRelayAddress(relay)) && relay !== (this.relay ?? '')) {
+        this.relay = relay || undefined;
+        this.emit({ type: 'pairing-updated', relay });
+      }
+    }
+    this.attempt = 0;
+    this.setStatus('connected');
+    return true;
+  }
+
+  private detach(): WebSocket | undefined {
+    const socket = this.socket;
+    this.socket = undefined;
+    this.via = undefined;
+    return socket;
+  }
+
+  private rejectAll(): void {
+    const message = this.place === 'cloud' ? 'the cloud machine went away' : 'the desktop went away';
+    const entries = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of entries) entry.reject(new Error(message));
+  }
+}
