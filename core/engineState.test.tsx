@@ -1,0 +1,374 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { savePairing } from './pairing';
+import { answerQuestion, myQuestions } from './serverApi';
+import { answerRoute } from './answerRoute';
+import { EngineProvider, LIVE_REFRESH_MS, REFRESH_MS, useEngine, type EngineContext } from './engineState';
+
+type Handler = (params: Record<string, unknown>) => unknown;
+
+class MockClient {
+  status = 'idle';
+  via: string | undefined;
+  desktopName = '';
+  server: string | undefined;
+  target: unknown;
+  statusHandlers = new Set<(status: string) => void>();
+  eventHandlers = new Set<(event: { type: string }) => void>();
+  calls: { method: string; params: Record<string, unknown> }[] = [];
+  stopped = false;
+  constructor(target: unknown) {
+    this.target = target;
+    mockClients.push(this);
+  }
+  onStatus(handler: (status: string) => void) {
+    this.statusHandlers.add(handler);
+    return () => this.statusHandlers.delete(handler);
+  }
+  onEvent(handler: (event: { type: string }) => void) {
+    this.eventHandlers.add(handler);
+    return () => this.eventHandlers.delete(handler);
+  }
+  start() {
+    this.report('connecting');
+  }
+  stop() {
+    this.stopped = true;
+    this.report('idle');
+  }
+  report(status: string) {
+    if (status === this.status) return;
+    this.status = status;
+    for (const handler of [...this.statusHandlers]) handler(status);
+  }
+  emit(event: { type: string; [field: string]: unknown }) {
+    for (const handler of [...this.eventHandlers]) handler(event);
+  }
+  call(method: string, params: Record<string, unknown> = {}) {
+    this.calls.push({ method, params });
+    if (this.status !== 'connected') return Promise.reject(new Error('not connected to the desktop'));
+    const handler = mockAnswers[method];
+    return handler ? Promise.resolve().then(() => handler(params)) : Promise.resolve({});
+  }
+  count(method: string) {
+    return this.calls.filter((c) => c.method === method).length;
+  }
+}
+
+const mockClients: MockClient[] = [];
+let mockAnswers: Record<string, Handler> = {};
+const mockStored: { pairing?: unknown; account?: unknown } = {};
+
+jest.mock('./engineClient', () => ({
+  get EngineClient() {
+    return MockClient;
+  },
+}));
+jest.mock('../look/i18n', () => ({ t: (key: string) => key }));
+jest.mock('./pairing', () => ({
+  loadPairing: jest.fn(async () => mockStored.pairing),
+  savePairing: jest.fn(async () => undefined),
+  clearPairing: jest.fn(async () => undefined),
+}));
+jest.mock('./account', () => ({
+  loadAccount: jest.fn(async () => mockStored.account),
+  signIn: jest.fn(),
+  completeDeepLinkSignIn: jest.fn(),
+  signOut: jest.fn(async () => undefined),
+  deleteWithFreshSignIn: jest.fn(),
+}));
+jest.mock('./renewal', () => ({ startRenewal: () => () => undefined }));
+jest.mock('./cloudStart', () => ({ reachCloud: jest.fn() }));
+jest.mock('./serverApi', () => ({
+  myQuestions: jest.fn(async () => []),
+  answerQuestion: jest.fn(async () => undefined),
+}));
+jest.mock('./push', () => ({
+  DEFAULT_PREFS: { ask: true, done: true },
+  onReceived: () => () => undefined,
+  registerPush: jest.fn(async () => 'off'),
+  registerPushWithServer: jest.fn(async () => undefined),
+  withdrawPush: jest.fn(async () => undefined),
+  setPushPrefs: jest.fn(),
+}));
+
+const PAIRING = {
+  name: 'Studio',
+  addresses: ['10.0.0.2'],
+  port: 8792,
+  deviceToken: 'tok',
+  deviceId: 'dev-1',
+  pairedAt: '2024-01-01T00:00:00.000Z',
+};
+const ACCOUNT = { accessToken: 'access', server: 'https://api.example.test' };
+
+const WAITING = {
+  questions: [
+    { id: 'q1', kind: 'run', queue: 'main', title: 'Digest', question: 'Which day?' },
+    { id: 'q2', kind: 'intake', queue: 'phone-1', title: 'Build', question: 'Name?' },
+  ],
+  reviews: [{ id: 'r1', title: 'Report', queue: 'main', result: 'text' }],
+};
+
+let engine: EngineContext;
+let renders = 0;
+function seen(value: EngineContext) {
+  engine = value;
+  renders += 1;
+}
+
+function Probe({ onDraw }: { onDraw: (value: EngineContext) => void }) {
+  const value = useEngine();
+  onDraw(value);
+  return <Text>{value.status}</Text>;
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function mount() {
+  const view = render(
+    <EngineProvider>
+      <Probe onDraw={seen} />
+    </EngineProvider>,
+  );
+  await flush();
+  return view;
+}
+
+async function connect(client = mockClients.at(-1)!) {
+  await act(async () => client.report('connected'));
+  await flush();
+  return client;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockClients.length = 0;
+  mockStored.pairing = PAIRING;
+  mockStored.account = undefined;
+  mockAnswers = {
+    'queue.waiting': () => WAITING,
+    'run.list': () => ({ runs: [] }),
+    'workspace.list': () => ({ workspaces: [{ slug: 'home', name: 'Home' }] }),
+  };
+  renders = 0;
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('answer routing', () => {
+  test.each([
+    [{ id: 'studio:q1', kind: 'run' }, { to: 'cloud', method: 'askUser.answer', id: 'q1' }],
+    [{ id: 'studio:q2', kind: 'intake' }, { to: 'cloud', method: 'queue.answer', id: 'q2' }],
+    [{ id: 'cloud:s7', kind: 'cloud' }, { to: 'server', id: 's7' }],
+    [{ id: 's7', kind: 'cloud' }, { to: 'desktop', method: 'queue.answer', id: 's7' }],
+    [{ id: 'cloud:s7', kind: 'run' }, { to: 'desktop', method: 'askUser.answer', id: 'cloud:s7' }],
+    [{ id: 'q3', kind: 'run' }, { to: 'desktop', method: 'askUser.answer', id: 'q3' }],
+    [{ id: 'q4', kind: 'intake' }, { to: 'desktop', method: 'queue.answer', id: 'q4' }],
+  ])('%j goes %j', (question, route) => {
+    expect(answerRoute(question)).toEqual(route);
+  });
+
+  test('a desktop answer is sent with its id and the lists are read again', async () => {
+    await mount();
+    const client = await connect();
+    const before = client.count('queue.waiting');
+    await act(() => engine.answer(engine.questions[0], 'Monday'));
+    expect(client.calls).toContainEqual({ method: 'askUser.answer', params: { id: 'q1', answer: 'Monday' } });
+    expect(client.count('queue.waiting')).toBe(before + 1);
+  });
+
+  test('a server-held question needs an account and goes to the server without its prefix', async () => {
+    await mount();
+    await connect();
+    const held = { id: 'cloud:s7', kind: 'cloud', queue: '', title: 'x', question: 'y' };
+    await expect(engine.answer(held, 'yes')).rejects.toThrow('question.signIn');
+    expect(answerQuestion).not.toHaveBeenCalled();
+  });
+
+  test('a signed-in answer to the server lands there', async () => {
+    mockStored.account = ACCOUNT;
+    await mount();
+    await act(() => engine.answer({ id: 'cloud:s7', kind: 'cloud', queue: '', title: 'x', question: 'y' }, 'yes'));
+    expect(answerQuestion).toHaveBeenCalledWith(ACCOUNT.server, 'access', 's7', { answer: 'yes' });
+  });
+
+  test('the cloud machine is asked for its waiting list on connect and answered there, with no refresh', async () => {
+    mockStored.account = ACCOUNT;
+    await mount();
+    const desktop = await connect();
+    let release = () => undefined as void;
+    act(() => {
+      release = engine.cloud.hold();
+    });
+    const cloud = mockClients.at(-1)!;
+    expect(cloud).not.toBe(desktop);
+    await connect(cloud);
+    expect(engine.cloud.state.phase).toBe('connected');
+    expect(engine.questions.map((q) => [q.id, q.on])).toEqual([
+      ['studio:q1', 'cloud'],
+      ['studio:q2', 'cloud'],
+      ['q1', undefined],
+      ['q2', undefined],
+    ]);
+    const desktopReads = desktop.count('queue.waiting');
+    await act(() => engine.answer(engine.questions[1], 'Kept'));
+    expect(cloud.calls.at(-1)).toEqual({ method: 'queue.answer', params: { id: 'q2', answer: 'Kept' } });
+    expect(desktop.count('queue.waiting')).toBe(desktopReads);
+
+    // Signing out closes the link and its questions go at once.
+    await act(() => engine.signOut());
+    expect(engine.cloud.state.phase).toBe('idle');
+    expect(engine.questions.map((q) => q.id)).toEqual(['q1', 'q2']);
+    release();
+  });
+});
+
+describe('refresh timing', () => {
+  test('every 30 s, every 4 s while a run is followed, anew with each step, until the run is listed', async () => {
+    await mount();
+    const client = await connect();
+    const reads = () => client.count('queue.waiting');
+    expect(reads()).toBe(1);
+
+    await advance(REFRESH_MS - 1);
+    expect(reads()).toBe(1);
+    await advance(1);
+    expect(reads()).toBe(2);
+
+    await act(async () => client.emit({ type: 'recipe-started', data: { runId: 'digest#9' } }));
+    expect(engine.live?.workflowId).toBe('digest');
+    await advance(LIVE_REFRESH_MS - 1000);
+    await act(async () => client.emit({ type: 'recipe-progress', data: { nodeId: 'A', phase: 'start' } }));
+    await advance(LIVE_REFRESH_MS - 1);
+    expect(reads()).toBe(2);
+    await advance(1);
+    expect(reads()).toBe(3);
+    expect(engine.live?.steps).toEqual([{ nodeId: 'A', phase: 'start' }]);
+
+    // The finished event was missed; the run list shows the run, which ends the live run.
+    mockAnswers['run.list'] = () => ({ runs: [{ runId: 'digest#9', workflowId: 'digest', at: 1, verdict: 'pass' }] });
+    await advance(LIVE_REFRESH_MS);
+    expect(reads()).toBe(4);
+    expect(engine.live).toBeUndefined();
+    await advance(LIVE_REFRESH_MS);
+    expect(reads()).toBe(4);
+    await advance(REFRESH_MS - LIVE_REFRESH_MS);
+    expect(reads()).toBe(5);
+  });
+
+  test.each(['ask-user', 'ask-user-resolved', 'queue-waiting', 'queue-changed', 'workspace-changed', 'recipe-finished'])(
+    '"%s" reads the lists at once',
+    async (type) => {
+      await mount();
+      const client = await connect();
+      await act(async () => client.emit({ type, data: { runId: 'x' } }));
+      await flush();
+      expect(client.count('queue.waiting')).toBe(2);
+      expect(client.count('run.list')).toBe(2);
+      expect(client.calls.find((c) => c.method === 'run.list')?.params).toEqual({ limit: 30 });
+    },
+  );
+
+  test('while the desktop is not connected only the server is asked', async () => {
+    mockStored.account = ACCOUNT;
+    await mount();
+    const client = mockClients.at(-1)!;
+    const asked = (myQuestions as jest.Mock).mock.calls.length;
+    await act(() => engine.refresh());
+    expect((myQuestions as jest.Mock).mock.calls.length).toBe(asked + 1);
+    expect(client.calls).toEqual([]);
+  });
+});
+
+describe('renders', () => {
+  test('a refresh that changes nothing draws no screen again', async () => {
+    await mount();
+    const client = await connect();
+    expect(engine.questions).toHaveLength(2);
+    expect(engine.reviews).toHaveLength(1);
+    expect(engine.currentWorkspace).toBe('home');
+    const drawn = renders;
+    const { questions, runs, workspaces, refresh } = engine;
+
+    await act(() => engine.refresh());
+    await advance(REFRESH_MS);
+    await act(async () => client.emit({ type: 'queue-changed' }));
+    await flush();
+
+    expect(client.count('queue.waiting')).toBe(4);
+    expect(renders).toBe(drawn);
+    expect(engine.questions).toBe(questions);
+    expect(engine.runs).toBe(runs);
+    expect(engine.workspaces).toBe(workspaces);
+    expect(engine.refresh).toBe(refresh);
+
+    mockAnswers['queue.waiting'] = () => ({ questions: [], reviews: [] });
+    await act(() => engine.refresh());
+    expect(renders).toBe(drawn + 1);
+    expect(engine.questions).toEqual([]);
+  });
+});
+
+describe('desktop link', () => {
+  test('a revoked phone stays revoked until a new link starts; a relay that is no WebSocket address is ignored', async () => {
+    await mount();
+    const first = await connect();
+    await act(async () => first.emit({ type: 'device-revoked' }));
+    expect(engine.revoked).toBe(true);
+
+    await act(async () => first.emit({ type: 'pairing-updated', relay: 'https://relay.example.test' }));
+    await act(async () => first.emit({ type: 'pairing-updated', relay: '' }));
+    await flush();
+    expect(savePairing).not.toHaveBeenCalled();
+    expect(mockClients).toHaveLength(1);
+
+    await act(async () => first.emit({ type: 'pairing-updated', relay: 'wss://relay.example.test' }));
+    await flush();
+    expect(savePairing).toHaveBeenCalledWith({ ...PAIRING, relay: 'wss://relay.example.test' });
+    expect(first.stopped).toBe(true);
+    expect(mockClients).toHaveLength(2);
+    expect(engine.pairing?.relay).toBe('wss://relay.example.test');
+    expect(engine.revoked).toBe(false);
+  });
+
+  test('pairing anew with the same connection fields keeps the link and its revocation', async () => {
+    await mount();
+    const first = await connect();
+    await act(async () => first.emit({ type: 'device-revoked' }));
+    await act(() => engine.pair({ ...PAIRING, name: 'Renamed', pairedAt: '2025-01-01T00:00:00.000Z' }));
+    expect(mockClients).toHaveLength(1);
+    expect(engine.revoked).toBe(true);
+    expect(engine.desktopName).toBe('Renamed');
+  });
+
+  test('unpairing stops the link and clears the desktop lists; call then fails', async () => {
+    await mount();
+    const client = await connect();
+    await act(async () => client.emit({ type: 'recipe-started', data: { runId: 'r1' } }));
+    await act(() => engine.unpair());
+    expect(client.stopped).toBe(true);
+    expect(engine.status).toBe('idle');
+    expect(engine.pairing).toBeUndefined();
+    expect(engine.questions).toEqual([]);
+    expect(engine.reviews).toEqual([]);
+    expect(engine.live).toBeUndefined();
+    expect(engine.workspaces).toHaveLength(1);
+    await expect(engine.call('run.list')).rejects.toThrow('not paired');
+  });
+});

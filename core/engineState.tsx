@@ -1,0 +1,545 @@
+// The one central state above every screen: the pairing and its desktop link, the account and the
+// server in use, what waits on the user from the cloud machine, the server and the desktop, the
+// desktop's runs and workspaces, the run followed live, and the shared cloud machine link.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { t } from '../look/i18n';
+import {
+  completeDeepLinkSignIn,
+  deleteWithFreshSignIn,
+  loadAccount,
+  signIn as browserSignIn,
+  signOut as forgetAccount,
+  type AccountRecord,
+} from './account';
+import { answerRoute, STUDIO_ASK } from './answerRoute';
+import { CloudConnection, type CloudState } from './cloudConnection';
+import { reachCloud } from './cloudStart';
+import { useDesktopLink, type DesktopLinkState, type EngineListener } from './desktopLink';
+import type { EngineEvent, EngineStatus } from './engineClient';
+import { isListed, type LiveRun } from './liveRun';
+import { clearPairing, loadPairing, savePairing, type PairingRecord } from './pairing';
+import {
+  DEFAULT_PREFS,
+  onReceived,
+  registerPushWithServer,
+  setPushPrefs as storePushPrefs,
+  withdrawPush,
+  type PushPrefs,
+  type PushStatus,
+} from './push';
+import { startRenewal } from './renewal';
+import { answerQuestion, myQuestions } from './serverApi';
+import { fromServer, mergeQuestions, type Question, type Review } from './serverQuestions';
+import {
+  callServer,
+  desktopServerOf,
+  devServer,
+  loadDevServer,
+  serverFor,
+  serverMismatch as mismatchOf,
+  setDevServer,
+  type ServerMismatch,
+} from './servers';
+import { sameValue } from './sameValue';
+
+/** How often the lists are read while nothing is followed live, and while a run is. */
+export const REFRESH_MS = 30000;
+export const LIVE_REFRESH_MS = 4000;
+
+export { STUDIO_ASK };
+
+export type Verdict = 'pass' | 'fail' | 'needs_human';
+
+export type RunRecord = {
+  runId: string;
+  workflowId: string;
+  at: number;
+  ms?: number;
+  verdict: Verdict;
+  owner?: string;
+  workspace?: string;
+  failure?: { error: string };
+};
+
+export type Workspace = { slug: string; name: string };
+
+export type EngineCall = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
+export type EngineSubscribe = (listener: (event: EngineEvent) => void) => () => void;
+
+export type CloudHandle = {
+  hold: () => () => void;
+  connected: () => Promise<void>;
+  call: EngineCall;
+  subscribe: EngineSubscribe;
+  state: CloudState;
+};
+
+export type EngineContext = {
+  pairing?: PairingRecord;
+  ready: boolean;
+  status: EngineStatus;
+  via?: 'lan' | 'relay';
+  push?: PushStatus;
+  pushPrefs: PushPrefs;
+  setPushPrefs: (prefs: PushPrefs) => Promise<void>;
+  desktopName: string;
+  server: string;
+  serverMismatch?: ServerMismatch;
+  devServerUrl?: string;
+  useDevServer: (url: string) => Promise<void>;
+  account?: AccountRecord;
+  signIn: () => Promise<void>;
+  completeAuth: (url: string) => Promise<boolean>;
+  signOut: () => Promise<void>;
+  deleteAccount: () => Promise<void>;
+  questions: Question[];
+  reviews: Review[];
+  runs: RunRecord[];
+  workspaces: Workspace[];
+  currentWorkspace?: string;
+  live?: LiveRun;
+  revoked: boolean;
+  call: EngineCall;
+  subscribe: EngineSubscribe;
+  refresh: () => Promise<void>;
+  answer: (question: Question, answer: string) => Promise<void>;
+  pair: (record: PairingRecord) => Promise<void>;
+  unpair: () => Promise<void>;
+  cloud: CloudHandle;
+};
+
+const Engine = createContext<EngineContext | null>(null);
+
+const NONE: never[] = [];
+const NO_ANSWER = Symbol('no answer');
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : NONE;
+}
+
+function fieldsOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+}
+
+/** The new value, or the old one when they are equal, so that an unchanged list re-renders nothing. */
+function kept<T>(next: T): (previous: T) => T {
+  return (previous) => (sameValue(previous, next) ? previous : next);
+}
+
+/** The cloud machine's waiting questions as the merged list shows them. */
+function studioQuestions(answer: unknown): Question[] {
+  return listOf<Question>(fieldsOf(answer).questions).map((q) => ({ ...q, id: `${STUDIO_ASK}${q.id}`, on: 'cloud' }));
+}
+
+function cloudConnectionFor(server: string, account: () => AccountRecord | undefined): CloudConnection {
+  return new CloudConnection({
+    name: t('home.place.cloud'),
+    // Read when the machine is reached, so that a renewed access token is used.
+    reach: (onPhase) => reachCloud(server, account(), { onPhase }),
+  });
+}
+
+const CLOUD_LIST_EVENTS: readonly string[] = ['ask-user', 'ask-user-resolved', 'queue-waiting', 'queue-changed'];
+
+export function EngineProvider({ children }: { children: ReactNode }) {
+  const [pairing, setPairing] = useState<PairingRecord>();
+  const [ready, setReady] = useState(false);
+  const [linkStatus, setStatus] = useState<EngineStatus>('idle');
+  const [via, setVia] = useState<'lan' | 'relay'>();
+  const [push, setPush] = useState<PushStatus>();
+  const [nameOverride, setNameOverride] = useState('');
+  const [devServerUrl, setDevServerUrl] = useState<string | undefined>(devServer);
+  const [account, setAccount] = useState<AccountRecord>();
+  const [desktopQuestions, setDesktopQuestions] = useState<Question[]>(NONE);
+  const [held, setHeld] = useState<{ key: string; list: Question[] }>({ key: '', list: NONE });
+  const [reviews, setReviews] = useState<Review[]>(NONE);
+  const [runs, setRuns] = useState<RunRecord[]>(NONE);
+  const [workspaces, setWorkspaces] = useState<Workspace[]>(NONE);
+  const [currentWorkspace, setCurrentWorkspace] = useState<string>();
+  const [live, setLive] = useState<LiveRun>();
+  const [revoked, setRevoked] = useState(false);
+
+  const pairingRef = useRef<PairingRecord | undefined>(undefined);
+  const accountRef = useRef<AccountRecord | undefined>(undefined);
+  const refreshRef = useRef<() => Promise<void>>(async () => undefined);
+  const runsRef = useRef<readonly RunRecord[]>(NONE);
+  const listeners = useRef(new Set<EngineListener>());
+  const heldKeyRef = useRef('');
+
+  const adoptPairing = useCallback((next: PairingRecord | undefined) => {
+    pairingRef.current = next;
+    setPairing(next);
+  }, []);
+  const adoptAccount = useCallback((next: AccountRecord | undefined) => {
+    accountRef.current = next;
+    setAccount(next);
+  }, []);
+
+  const linkState = useMemo<DesktopLinkState>(
+    () => ({
+      pairing: pairingRef,
+      refresh: refreshRef,
+      runs: runsRef,
+      listeners,
+      adoptPairing,
+      setStatus,
+      setVia,
+      setNameOverride,
+      setRevoked,
+      setPush,
+      setLive,
+    }),
+    [adoptPairing],
+  );
+  const linkRef = useDesktopLink(pairing, linkState);
+  const status: EngineStatus = pairing ? linkStatus : 'idle';
+
+  // At mount: the pairing, the account and the override are read side by side.
+  useEffect(() => {
+    let gone = false;
+    void loadPairing().then((stored) => {
+      if (gone) return;
+      if (stored && !pairingRef.current) adoptPairing(stored);
+      setReady(true);
+    });
+    void loadAccount().then((stored) => {
+      if (!gone && stored && !accountRef.current) adoptAccount(stored);
+    });
+    void loadDevServer().then((url) => {
+      if (!gone) setDevServerUrl(url);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [adoptPairing, adoptAccount]);
+
+  // The server in use, and the server a new sign-in goes to.
+  const desktopServer = desktopServerOf(pairing, devServerUrl);
+  const server = callServer(account, serverFor(desktopServer, devServerUrl));
+  const accessToken = account?.accessToken || undefined;
+  const accountServer = account?.server;
+  const pairedServer = pairing?.server;
+  const serverMismatch = useMemo(
+    () => (devServerUrl || !accountServer || !pairedServer ? undefined : mismatchOf({ server: accountServer }, pairedServer)),
+    [devServerUrl, accountServer, pairedServer],
+  );
+
+  // The server-held questions belong to one token on one server; a read that lands after either
+  // changed is dropped.
+  const heldKey = accessToken ? `${server} ${accessToken}` : '';
+  useEffect(() => {
+    heldKeyRef.current = heldKey;
+  }, [heldKey]);
+  const readHeldQuestions = useCallback(() => {
+    if (!accessToken) return;
+    const key = `${server} ${accessToken}`;
+    myQuestions(server, accessToken).then(
+      (list) => {
+        if (heldKeyRef.current !== key) return;
+        const next = fromServer(list);
+        setHeld((previous) => (previous.key === key && sameValue(previous.list, next) ? previous : { key, list: next }));
+      },
+      () => undefined,
+    );
+  }, [accessToken, server]);
+  const heldQuestions = held.key === heldKey && heldKey ? held.list : NONE;
+
+  const refresh = useCallback(async () => {
+    readHeldQuestions();
+    const link = linkRef.current;
+    if (!link || link.status !== 'connected') return;
+    const ask = (method: string, params?: Record<string, unknown>) => link.call(method, params).catch(() => NO_ANSWER);
+    const [waiting, listed, spaces] = await Promise.all([
+      ask('queue.waiting'),
+      ask('run.list', { limit: 30 }),
+      ask('workspace.list'),
+    ]);
+    if (spaces !== NO_ANSWER) {
+      const answer = fieldsOf(spaces);
+      const list = listOf<Workspace>(answer.workspaces);
+      setWorkspaces(kept(list));
+      setCurrentWorkspace(typeof answer.current === 'string' && answer.current ? answer.current : list[0]?.slug);
+    }
+    if (waiting !== NO_ANSWER) {
+      const answer = fieldsOf(waiting);
+      setDesktopQuestions(kept(listOf<Question>(answer.questions)));
+      setReviews(kept(listOf<Review>(answer.reviews)));
+    }
+    if (listed !== NO_ANSWER) {
+      const list = listOf<RunRecord>(fieldsOf(listed).runs);
+      runsRef.current = list;
+      setRuns(kept(list));
+      setLive((current) => (isListed(current, list) ? undefined : current));
+    }
+  }, [readHeldQuestions, linkRef]);
+
+  useEffect(() => {
+    refreshRef.current = refresh;
+  }, [refresh]);
+
+  // The server's questions: at once for each token and server, on coming back to the foreground,
+  // and when the server tells of a new one.
+  useEffect(() => {
+    readHeldQuestions();
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') readHeldQuestions();
+    });
+    const offReceived = onReceived((kind) => {
+      if (kind === 'cloud-question') readHeldQuestions();
+    });
+    return () => {
+      foreground.remove();
+      offReceived();
+    };
+  }, [readHeldQuestions]);
+
+  // The timed refresh starts its period anew with each change of the live run and of `refresh`.
+  useEffect(() => {
+    const timer = setInterval(() => void refresh(), live ? LIVE_REFRESH_MS : REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [refresh, live]);
+
+
+  // The renewal of the access token, afresh for each account record held.
+  useEffect(
+    () =>
+      startRenewal(account, {
+        renewed: (record) => adoptAccount(record),
+        gone: () => adoptAccount(undefined),
+      }),
+    [account, adoptAccount],
+  );
+
+  // The push token goes to the server whenever the token or the server changes.
+  useEffect(() => {
+    if (accessToken) void registerPushWithServer(server, accessToken);
+  }, [accessToken, server]);
+
+  // One cloud machine link per server; it reaches the machine with the account of the moment.
+  const latestAccount = useCallback(() => accountRef.current, []);
+  // eslint-disable-next-line react-hooks/refs -- the account is read when a screen holds the link, never while drawing
+  const connection = useMemo(() => cloudConnectionFor(server, latestAccount), [server, latestAccount]);
+  const [cloudSeen, setCloudSeen] = useState<{ of: CloudConnection; state: CloudState }>();
+  const [studio, setStudio] = useState<{ of: CloudConnection; list: Question[] }>();
+  useEffect(() => {
+    const read = () => {
+      connection.call('queue.waiting').then(
+        (answer) => {
+          if (connection.state.phase !== 'connected') return;
+          const list = studioQuestions(answer);
+          setStudio((previous) => (previous?.of === connection && sameValue(previous.list, list) ? previous : { of: connection, list }));
+        },
+        () => undefined,
+      );
+    };
+    const offChange = connection.onChange((state) => {
+      setCloudSeen({ of: connection, state });
+      if (state.phase === 'connected') read();
+      if (state.phase === 'idle' || state.phase === 'failed') setStudio({ of: connection, list: NONE });
+    });
+    const offEvents = connection.subscribe((event) => {
+      if (CLOUD_LIST_EVENTS.includes(event.type)) read();
+    });
+    return () => {
+      offChange();
+      offEvents();
+      connection.close('server-changed');
+    };
+  }, [connection]);
+  useEffect(() => {
+    if (!accessToken) connection.close();
+  }, [accessToken, connection]);
+  const cloudState = cloudSeen?.of === connection ? cloudSeen.state : connection.state;
+  const studioList = studio?.of === connection ? studio.list : NONE;
+
+  const cloudOps = useMemo(
+    () => ({
+      hold: () => connection.hold(),
+      connected: () => connection.connected(),
+      call: (method: string, params: Record<string, unknown> = {}) => connection.call(method, params),
+      subscribe: (listener: (event: EngineEvent) => void) => connection.subscribe(listener),
+    }),
+    [connection],
+  );
+  const cloud = useMemo<CloudHandle>(() => ({ ...cloudOps, state: cloudState }), [cloudOps, cloudState]);
+
+  const questions = useMemo(
+    () => [...studioList, ...mergeQuestions(desktopQuestions, heldQuestions)],
+    [studioList, desktopQuestions, heldQuestions],
+  );
+
+  const call = useCallback<EngineCall>((method, params = {}) => {
+    const link = linkRef.current;
+    return link ? link.call(method, params) : Promise.reject(new Error('not paired'));
+  }, [linkRef]);
+
+  const subscribe = useCallback<EngineSubscribe>((listener) => {
+    listeners.current.add(listener);
+    return () => {
+      listeners.current.delete(listener);
+    };
+  }, []);
+
+  const answer = useCallback(
+    async (question: Question, text: string) => {
+      const route = answerRoute(question);
+      if (route.to === 'cloud') {
+        // The cloud machine's own queue events bring its list up to date.
+        await cloudOps.call(route.method, { id: route.id, answer: text });
+        return;
+      }
+      if (route.to === 'server') {
+        if (!accessToken) throw new Error(t('question.signIn'));
+        await answerQuestion(server, accessToken, route.id, { answer: text });
+      } else {
+        await call(route.method, { id: route.id, answer: text });
+      }
+      await refresh();
+    },
+    [accessToken, server, refresh, cloudOps, call],
+  );
+
+  const pair = useCallback(
+    async (record: PairingRecord) => {
+      await savePairing(record);
+      adoptPairing(record);
+    },
+    [adoptPairing],
+  );
+
+  const unpair = useCallback(async () => {
+    await clearPairing();
+    adoptPairing(undefined);
+    runsRef.current = NONE;
+    setDesktopQuestions(NONE);
+    setReviews(NONE);
+    setRuns(NONE);
+    setLive(undefined);
+  }, [adoptPairing]);
+
+  const setPushPrefs = useCallback(
+    (prefs: PushPrefs) =>
+      storePushPrefs(prefs, {
+        pairing: pairingRef.current,
+        link: linkRef.current,
+        save: savePairing,
+        setPairing: adoptPairing,
+        setPush,
+      }),
+    [adoptPairing, linkRef],
+  );
+
+  const signIn = useCallback(async () => {
+    adoptAccount(await browserSignIn(desktopServer));
+  }, [desktopServer, adoptAccount]);
+
+  const completeAuth = useCallback(
+    async (url: string) => {
+      const record = await completeDeepLinkSignIn(url);
+      if (!record) return false;
+      adoptAccount(record);
+      return true;
+    },
+    [adoptAccount],
+  );
+
+  const signOut = useCallback(async () => {
+    const token = accountRef.current?.accessToken;
+    if (token) await withdrawPush(server, token);
+    await forgetAccount();
+    adoptAccount(undefined);
+  }, [server, adoptAccount]);
+
+  const deleteAccount = useCallback(async () => {
+    const current = accountRef.current;
+    if (!current) return;
+    await deleteWithFreshSignIn(current, { desktopServer, onSignedIn: adoptAccount });
+    adoptAccount(undefined);
+  }, [desktopServer, adoptAccount]);
+
+  const chooseDevServer = useCallback(async (url: string) => {
+    setDevServerUrl(await setDevServer(url));
+  }, []);
+
+  const pushPrefs = pairing?.push ?? DEFAULT_PREFS;
+  const desktopName = nameOverride || pairing?.name || '';
+
+  const value = useMemo<EngineContext>(
+    () => ({
+      pairing,
+      ready,
+      status,
+      via,
+      push,
+      pushPrefs,
+      setPushPrefs,
+      desktopName,
+      server,
+      serverMismatch,
+      devServerUrl,
+      useDevServer: chooseDevServer,
+      account,
+      signIn,
+      completeAuth,
+      signOut,
+      deleteAccount,
+      questions,
+      reviews,
+      runs,
+      workspaces,
+      currentWorkspace,
+      live,
+      revoked,
+      call,
+      subscribe,
+      refresh,
+      answer,
+      pair,
+      unpair,
+      cloud,
+    }),
+    [
+      pairing,
+      ready,
+      status,
+      via,
+      push,
+      pushPrefs,
+      setPushPrefs,
+      desktopName,
+      server,
+      serverMismatch,
+      devServerUrl,
+      chooseDevServer,
+      account,
+      signIn,
+      completeAuth,
+      signOut,
+      deleteAccount,
+      questions,
+      reviews,
+      runs,
+      workspaces,
+      currentWorkspace,
+      live,
+      revoked,
+      call,
+      subscribe,
+      refresh,
+      answer,
+      pair,
+      unpair,
+      cloud,
+    ],
+  );
+
+  return <Engine.Provider value={value}>{children}</Engine.Provider>;
+}
+
+export function useEngine(): EngineContext {
+  const value = useContext(Engine);
+  if (!value) throw new Error('useEngine outside EngineProvider');
+  return value;
+}
