@@ -84,4 +84,8 @@ test('Chinese keeps a few texts in English', () => {
   for (const key of CHINESE_AS_ENGLISH) expect(dictionaries.zh[key]).toBe(en[key]);
 });
 
-test.todo('Chinese holds every English key');
+test('Chinese holds every English key', () => {
+  const chinese = dictionaries.zh as Record<string, string | undefined>;
+  const missing = Object.keys(en).filter((key) => !chinese[key]);
+  expect(missing).toEqual([]);
+});
