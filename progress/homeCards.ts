@@ -1,0 +1,32 @@
+// The Home tab's choices of what to draw: the desktop card and the words of a build card.
+import type { EngineStatus } from '../core/engineClient';
+import type { BuildEntry } from '../core/places';
+import { t } from '../look/i18n';
+import { relative } from '../look/words';
+
+export type DesktopCard = 'revoked' | 'finding' | 'offline';
+
+/** At most one desktop card; none when nothing is paired or the desktop is there. */
+export function desktopCardOf(facts: { revoked: boolean; paired: boolean; status: EngineStatus }): DesktopCard | undefined {
+  if (facts.revoked) return 'revoked';
+  if (!facts.paired || facts.status === 'connected') return undefined;
+  return facts.status === 'connecting' ? 'finding' : 'offline';
+}
+
+const STATUS_KEYS = new Map<string, string>([
+  ['asking', 'home.buildStatusAsking'],
+  ['needing', 'home.buildStatusNeeding'],
+  ['drafted', 'home.buildStatusDrafted'],
+  ['confirmed', 'home.buildStatusConfirmed'],
+  ['failed', 'home.buildStatusFailed'],
+]);
+
+export function buildStatusWords(status: string): string {
+  return t(STATUS_KEYS.get(status) ?? 'home.buildStatusThinking');
+}
+
+/** The note under a build card's wish: where, how far, and when. */
+export function buildNote(build: BuildEntry, desktopName: string): string {
+  const where = build.on === 'cloud' ? t('run.inTheCloud') : desktopName || t('home.place.desktop');
+  return [where, buildStatusWords(build.status), relative(build.updatedAt)].filter(Boolean).join(' · ');
+}
