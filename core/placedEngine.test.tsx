@@ -76,7 +76,7 @@ describe('placed engine', () => {
   test('with hold false nothing is held until want, which then keeps the link held', async () => {
     const cloud = cloudHandle();
     engineWith(cloud);
-    const { result, rerender, unmount } = renderHook(({ hold }) => usePlacedEngine('cloud', { hold }), {
+    const { result, rerender, unmount } = renderHook((props: { hold: boolean }) => usePlacedEngine('cloud', { hold: props.hold }), {
       initialProps: { hold: false },
     });
     rerender({ hold: true });
