@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { demoDesktop } from './desktop';
 import { startStandIns } from './standIns';
 import { serveStatic } from './static';
 
@@ -20,6 +21,7 @@ async function main() {
     relayPort: port('VEXO_RELAY_PORT', 18766),
     serverPort: port('VEXO_SERVER_PORT', 18787),
     desktopName: process.env.VEXO_DESKTOP_NAME ?? 'Demo desktop',
+    desktop: demoDesktop(),
   });
   const site = await serveStatic(dist, port('VEXO_APP_PORT', 19006));
   const { engine, relay, server } = standIns;

@@ -1,4 +1,5 @@
 // The stand-in desktop (with its relay) and server, started together for tests, journeys and the demo.
+import { installDesktop, type DesktopData, type SimDesktop } from './desktop';
 import { startEngine, type SimEngine } from './engine';
 import type { SimRelay } from './relay';
 import { startServer, type SimServer } from './server';
@@ -8,9 +9,17 @@ export type StandInOptions = {
   relayPort?: number;
   serverPort?: number;
   desktopName?: string;
+  /** What the desktop holds at start; nothing when absent. */
+  desktop?: DesktopData;
 };
 
-export type StandIns = { engine: SimEngine; relay: SimRelay; server: SimServer; close: () => Promise<void> };
+export type StandIns = {
+  engine: SimEngine;
+  desktop: SimDesktop;
+  relay: SimRelay;
+  server: SimServer;
+  close: () => Promise<void>;
+};
 
 /** Ports default to 0 (the system picks); the desktop's hello names the stand-in server. */
 export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns> {
@@ -30,6 +39,7 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
   }
   return {
     engine,
+    desktop: installDesktop(engine, opts.desktop),
     relay: engine.relay!,
     server,
     close: async () => {
