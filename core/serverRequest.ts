@@ -22,7 +22,8 @@ export type RequestOptions = {
   body?: string;
 };
 
-function parsed(text: string): unknown {
+/** The JSON value of a text, or null when it is empty or not JSON. */
+export function jsonOrNull(text: string): unknown {
   if (!text) return null;
   try {
     return JSON.parse(text);
@@ -31,7 +32,7 @@ function parsed(text: string): unknown {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -44,7 +45,7 @@ export async function ask<T = unknown>(server: string, path: string, options: Re
   const init: RequestInit = { method: options.method ?? 'GET', headers };
   if (options.body !== undefined) init.body = options.body;
   const response = await fetch(address, init);
-  const value = parsed(await response.text());
+  const value = jsonOrNull(await response.text());
   if (response.status >= 200 && response.status <= 299) return value as T | null;
   const error = isRecord(value) && isRecord(value.error) ? value.error : {};
   const message = error.message ?? null;
