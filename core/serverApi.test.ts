@@ -113,8 +113,9 @@ describe('records built from answers', () => {
   });
 
   test('a list member that is not a list reads as empty', async () => {
-    answering({ body: { works: 'none', nextCursor: 'c2' } });
+    const fetchMock = answering({ body: { works: 'none', nextCursor: 'c2' } });
     await expect(browseWorks(SERVER)).resolves.toEqual({ works: [], nextCursor: 'c2' });
+    expect(fetchMock.mock.calls[0]).toEqual([`${SERVER}/v1/works`, { method: 'GET', headers: { 'content-type': 'application/json' } }]);
   });
 });
 
