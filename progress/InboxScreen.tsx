@@ -1,0 +1,248 @@
+// Everything that waits on the user in one list: questions, reviews to read, and the server's activity.
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useEngine } from '../core/engineState';
+import { storeSet } from '../core/secureStore';
+import { listNotifications, type NotificationItem } from '../core/serverActivity';
+import type { Question, Review } from '../core/serverQuestions';
+import { Card, Row, Section } from '../look/blocks';
+import { Button } from '../look/controls';
+import { Avatar } from '../look/covers';
+import { Screen, Title } from '../look/frame';
+import { t } from '../look/i18n';
+import { Chip, Empty, Note, Pill } from '../look/labels';
+import { font, fontFamily, space, useTheme } from '../look/theme';
+import { relative } from '../look/words';
+import { questionFrom } from './waiting';
+
+export const LAST_SEEN_KEY = 'vexoline.notifications.lastSeen';
+
+const REVIEW_CUT = 80;
+const PICTURE = 36;
+
+/** Keeps the time of the newest notification read; nothing reads it back yet. */
+export function markSeen(at: string): void {
+  storeSet(LAST_SEEN_KEY, at).catch(() => undefined);
+}
+
+const KIND_SIGNS: Readonly<Record<string, string>> = {
+  comment: '💬',
+  follow: '👤',
+  bookmark: '🔖',
+  'cloud-only': '☁\uFE0F',
+};
+
+export function kindSign(kind: string): string {
+  return Object.prototype.hasOwnProperty.call(KIND_SIGNS, kind) ? KIND_SIGNS[kind] : '🔔';
+}
+
+/** A date as the phone writes it short; a bare day is read in the phone's own time zone. */
+export function shortDate(date: string | undefined): string {
+  if (!date) return '';
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const when = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(date);
+  return Number.isNaN(when.getTime()) ? '' : when.toLocaleDateString();
+}
+
+export function notificationLines(item: NotificationItem): { main: string; second: string; secondLines: number } {
+  const actor = item.actor?.name || t('inbox.someone');
+  const target = item.target?.title ?? '';
+  switch (item.kind) {
+    case 'comment':
+      return { main: t('inbox.event.comment', { actor, target }), second: item.body ?? '', secondLines: 2 };
+    case 'bookmark':
+      return { main: t('inbox.event.bookmark', { actor, target }), second: item.body ?? '', secondLines: 2 };
+    case 'follow':
+      return { main: t('inbox.event.follow', { actor }), second: item.body ?? '', secondLines: 2 };
+    case 'cloud-only': {
+      const second =
+        item.keeps === 'forever'
+          ? t('inbox.cloudOnly.forever')
+          : item.keeps === 'until'
+            ? t('inbox.cloudOnly.until', { date: shortDate(item.until) })
+            : t('inbox.cloudOnly.free');
+      return { main: t('inbox.event.cloudOnly', { target }), second, secondLines: 4 };
+    }
+    default:
+      return { main: actor, second: item.body ?? '', secondLines: 2 };
+  }
+}
+
+function NotificationRow({ item, first }: { item: NotificationItem; first: boolean }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const { main, second, secondLines } = notificationLines(item);
+  const namespace = item.actor?.namespace;
+  const target = item.target;
+  const goToActor = namespace ? () => router.push({ pathname: '/publisher/[namespace]', params: { namespace } }) : undefined;
+  const goToTarget =
+    target?.kind === 'work'
+      ? () => router.push({ pathname: '/work/[id]', params: { id: target.id } })
+      : target?.kind === 'specialist'
+        ? () => router.push({ pathname: '/market/[ref]', params: { ref: target.id } })
+        : undefined;
+  const image = item.actor?.image;
+  return (
+    <Pressable
+      onPress={goToTarget}
+      disabled={!goToTarget}
+      accessibilityRole={goToTarget ? 'button' : undefined}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'flex-start',
+        gap: space[3],
+        paddingVertical: space[3],
+        borderTopWidth: first ? 0 : StyleSheet.hairlineWidth,
+        borderTopColor: theme.hairline,
+      }}
+    >
+      {/* Its own target: a press on the picture never opens the row's target. */}
+      <Pressable onPress={goToActor ?? (() => undefined)} accessibilityRole={goToActor ? 'link' : undefined}>
+        {image ? (
+          <Avatar uri={image} name={item.actor?.name ?? ''} size={PICTURE} />
+        ) : (
+          <View
+            style={{
+              width: PICTURE,
+              height: PICTURE,
+              borderRadius: PICTURE / 2,
+              backgroundColor: theme.surfaceSunken,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Text style={{ fontSize: 16 }}>{kindSign(item.kind)}</Text>
+          </View>
+        )}
+      </Pressable>
+      <View style={{ flex: 1, gap: 2 }}>
+        <Text numberOfLines={2} style={{ fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.fg }}>
+          {main}
+        </Text>
+        {second ? <Note numberOfLines={secondLines}>{second}</Note> : null}
+      </View>
+      <Note>{relative(item.at)}</Note>
+    </Pressable>
+  );
+}
+
+function QuestionCard({ question }: { question: Question }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const open = () => router.push({ pathname: '/question/[id]', params: { id: question.id } });
+  return (
+    <Card lead onPress={open}>
+      <Note numberOfLines={1}>{questionFrom(question)}</Note>
+      <Text numberOfLines={3} style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>
+        {question.question}
+      </Text>
+      <View style={{ flexDirection: 'row' }}>
+        <Button small kind="primary" onPress={open}>
+          {t('inbox.answer')}
+        </Button>
+      </View>
+    </Card>
+  );
+}
+
+function ReviewRows({ reviews }: { reviews: readonly Review[] }) {
+  return (
+    <Card style={{ paddingVertical: 0, gap: 0 }}>
+      {reviews.map((review, i) => (
+        <Row
+          key={review.id}
+          first={i === 0}
+          chip={<Chip tone="content">≡</Chip>}
+          title={review.title}
+          meta={`${review.queue} · ${(review.result ?? '').slice(0, REVIEW_CUT)}`}
+          right={<Pill tone="caution">{t('inbox.review')}</Pill>}
+        />
+      ))}
+    </Card>
+  );
+}
+
+type Activity = { owner: string; list: NotificationItem[] };
+const NONE: never[] = [];
+
+/** The server's activity of the account in use; an answer for another account or server is dropped. */
+function useActivity(server: string, token: string) {
+  const owner = token ? `${server} ${token}` : '';
+  const [activity, setActivity] = useState<Activity>({ owner: '', list: NONE });
+  const [loading, setLoading] = useState<string | null>(null);
+  const current = useRef(owner);
+  useEffect(() => {
+    current.current = owner;
+  }, [owner]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!owner) {
+        setActivity({ owner: '', list: NONE });
+        return;
+      }
+      setLoading(owner);
+      listNotifications(server, token).then(
+        (list) => {
+          if (current.current !== owner) return;
+          setActivity({ owner, list });
+          if (list.length > 0) markSeen(list[0].at);
+        },
+        () => {
+          if (current.current === owner) setActivity({ owner, list: NONE });
+        },
+      ).finally(() => setLoading((was) => (was === owner ? null : was)));
+    }, [owner, server, token]),
+  );
+
+  return { list: owner && activity.owner === owner ? activity.list : NONE, loading: !!owner && loading === owner };
+}
+
+export function InboxScreen() {
+  const { questions, reviews, status, server, account } = useEngine();
+  const token = account?.accessToken || '';
+  const activity = useActivity(server, token);
+  const notifications = activity.list;
+  return (
+    <Screen>
+      <Title sub={t('inbox.sub')}>{t('inbox.title')}</Title>
+      <Section label={t('inbox.questions')} count={questions.length} urgent>
+        {questions.length === 0 ? (
+          <Card>
+            <Empty>{t(status === 'connected' ? 'inbox.noQuestions' : 'inbox.offline')}</Empty>
+          </Card>
+        ) : (
+          questions.map((question) => <QuestionCard key={question.id} question={question} />)
+        )}
+      </Section>
+      <Section label={t('inbox.reviews')} count={reviews.length} urgent>
+        {reviews.length === 0 ? (
+          <Card>
+            <Empty>{t('inbox.noReviews')}</Empty>
+          </Card>
+        ) : (
+          <ReviewRows reviews={reviews} />
+        )}
+        <Note>{t('inbox.reviewsOnDesktop')}</Note>
+      </Section>
+      <Section label={t('inbox.activity')} count={notifications.length}>
+        {notifications.length === 0 ? (
+          <Card>
+            <Empty>
+              {t(activity.loading ? 'inbox.loading' : token ? 'inbox.noActivity' : 'inbox.signInForActivity')}
+            </Empty>
+          </Card>
+        ) : (
+          <Card style={{ paddingVertical: 0, gap: 0 }}>
+            {notifications.map((item, i) => (
+              <NotificationRow key={`${i}:${item.kind}:${item.at}`} item={item} first={i === 0} />
+            ))}
+          </Card>
+        )}
+      </Section>
+      <Note>{t('inbox.approvalsOnDesktop')}</Note>
+    </Screen>
+  );
+}

@@ -1,0 +1,58 @@
+// One card of run rows, going or finished, each opening the screen of its run.
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { Card, Row } from '../look/blocks';
+import { t } from '../look/i18n';
+import { Chip, Pill, VerdictPill } from '../look/labels';
+import { chipFor, relative } from '../look/words';
+import { progressWords, whereOf, type RunItem } from './runs';
+
+/** The opener of an item, as a press in a run list opens it; nothing for an item that opens nothing. */
+export function useOpenRun(): (item: RunItem) => (() => void) | undefined {
+  const router = useRouter();
+  return useCallback(
+    (item: RunItem) => {
+      const opens = item.opens;
+      if (!opens) return undefined;
+      if ('run' in opens) return () => router.push({ pathname: '/run/[id]', params: { id: opens.run } });
+      if ('cloudRun' in opens) return () => router.push({ pathname: '/cloud-run/[id]', params: { id: opens.cloudRun } });
+      return () => router.push('/calls');
+    },
+    [router],
+  );
+}
+
+function metaOf(item: RunItem, placeWords: boolean): string {
+  const where = placeWords ? whereOf(item) : item.scheduled ? t('home.scheduled') : '';
+  return [where, relative(item.at), item.progress ? progressWords(item.progress) : ''].filter(Boolean).join(' · ');
+}
+
+export function RunList({ items, going, withPlace }: { items: readonly RunItem[]; going?: boolean; withPlace?: boolean }) {
+  const open = useOpenRun();
+  return (
+    <Card style={{ paddingVertical: 0, gap: 0 }}>
+      {items.map((item, i) => (
+        <Row
+          key={item.key}
+          first={i === 0}
+          chip={<Chip tone={chipFor(item.title)}>{item.title.charAt(0).toUpperCase()}</Chip>}
+          title={item.title}
+          meta={metaOf(item, !!going || !!withPlace)}
+          right={
+            going ? (
+              item.waiting ? (
+                <Pill tone="neutral">{t('home.waiting.pill')}</Pill>
+              ) : (
+                <Pill tone="run">{t('run.running')}</Pill>
+              )
+            ) : (
+              <VerdictPill verdict={item.verdict} />
+            )
+          }
+          onPress={open(item)}
+        />
+      ))}
+    </Card>
+  );
+}
