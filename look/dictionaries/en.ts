@@ -18,6 +18,8 @@ export const en = {
   'pair.code': 'Pairing code',
   'pair.pair': 'Pair',
   'pair.tokenNote': 'This phone receives a device token the desktop can revoke at any time — not a password. The desktop’s Settings page lists it and can remove it.',
+  'pair.offerTitle': 'Pair with {{name}}?',
+  'pair.offerBody': 'A link asks this phone to pair with {{name}} at {{address}}. Pair only with a desktop of your own.',
 
   'tab.home': 'Home',
   'tab.recipes': 'Specialists',
