@@ -1,0 +1,209 @@
+import type { AccountRecord } from './account';
+import { LONGEST_TIMER_MS, RETRY_MS, expiryOf, renewIn, startRenewal, type RenewalClock } from './renewal';
+
+import { stored } from '../sim/memoryStore';
+
+jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
+
+const T0 = Date.UTC(2030, 0, 1);
+
+function b64url(text: string): string {
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+const jwt = (payload: unknown) => `${b64url('{"alg":"HS256"}')}.${b64url(JSON.stringify(payload))}.sig`;
+const expiringIn = (seconds: number) => jwt({ exp: Math.floor(T0 / 1000) + seconds });
+
+const account = (accessToken: string, sessionToken: string | null = 'session-1'): AccountRecord => ({
+  accessToken,
+  ...(sessionToken ? { sessionToken } : {}),
+  server: 'https://api.test',
+});
+
+type Answer = { status: number; body?: unknown };
+let answers: Answer[] = [];
+const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => {
+  const next = answers.shift();
+  if (!next) throw new TypeError('network down');
+  return new Response(next.body === undefined ? '' : JSON.stringify(next.body), { status: next.status });
+});
+
+function harness(held: AccountRecord, clock: Partial<RenewalClock> = {}) {
+  const renewed = jest.fn();
+  const gone = jest.fn();
+  let active: () => void = () => undefined;
+  const stop = startRenewal(
+    held,
+    { renewed, gone },
+    {
+      onActive: (listener) => {
+        active = listener;
+        return () => (active = () => undefined);
+      },
+      ...clock,
+    },
+  );
+  return { renewed, gone, stop, becomeActive: () => active() };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  stored.clear();
+  answers = [];
+  fetchMock.mockClear();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('expiryOf and renewIn', () => {
+  test.each<[string, string, number | undefined]>([
+    ['a readable exp', jwt({ exp: 1000 }), 1_000_000],
+    ['one part only', 'opaque', undefined],
+    ['a payload that is not JSON', `h.${b64url('not json')}.s`, undefined],
+    ['exp as text', jwt({ exp: '1000' }), undefined],
+    ['an empty payload', 'h..s', undefined],
+  ])('%s', (_, token, expiry) => {
+    expect(expiryOf(token)).toBe(expiry);
+  });
+
+  test('a payload whose length is not a multiple of 4 decodes', () => {
+    const token = jwt({ exp: 17 });
+    expect(token.split('.')[1].length % 4).not.toBe(0);
+    expect(expiryOf(token)).toBe(17_000);
+  });
+
+  test.each([
+    [1000, 940_000],
+    [50, 0],
+    [-10, 0],
+  ])('a token expiring %i s ahead is renewed after %i ms', (seconds, wait) => {
+    expect(renewIn(expiringIn(seconds), T0)).toBe(wait);
+  });
+
+  test('without a readable expiry the wait is the fallback', () => {
+    expect(renewIn('opaque', T0)).toBe(300_000);
+  });
+});
+
+describe('the renewal loop', () => {
+  test('renews 60 s before exp, then holds and stores the renewed record', async () => {
+    answers = [{ status: 200, body: { token: 'fresh' } }];
+    const { renewed } = harness(account(expiringIn(1000)));
+    await jest.advanceTimersByTimeAsync(939_999);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('https://api.test/v1/auth/token');
+    expect(init?.headers).toEqual({ authorization: 'Bearer session-1' });
+    expect(init?.method ?? 'GET').toBe('GET');
+    expect(init?.body).toBeUndefined();
+    const fresh = { ...account(expiringIn(1000)), accessToken: 'fresh' };
+    expect(renewed).toHaveBeenCalledWith(fresh);
+    expect(JSON.parse(stored.get('account')!)).toEqual(fresh);
+  });
+
+  test('without a readable expiry it waits 5 minutes', async () => {
+    harness(account('opaque'));
+    await jest.advanceTimersByTimeAsync(299_999);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Answer | undefined]>([
+    ['no answer', undefined],
+    ['a 500', { status: 500, body: { error: { message: 'down' } } }],
+    ['a 200 with an empty token', { status: 200, body: { token: '' } }],
+    ['a 200 that is not JSON', { status: 200 }],
+  ])('after %s it tries again 30 s later', async (_, first) => {
+    answers = first ? [first, { status: 200, body: { token: 'fresh' } }] : [];
+    const { renewed, gone } = harness(account(expiringIn(50)));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    if (!first) answers = [{ status: 200, body: { token: 'fresh' } }];
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(renewed).toHaveBeenCalledWith(expect.objectContaining({ accessToken: 'fresh' }));
+    expect(gone).not.toHaveBeenCalled();
+  });
+
+  test.each([401, 403])('a %i signs the account out', async (status) => {
+    stored.set('account', JSON.stringify(account(expiringIn(50))));
+    answers = [{ status }];
+    const { renewed, gone } = harness(account(expiringIn(50)));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gone).toHaveBeenCalledTimes(1);
+    expect(renewed).not.toHaveBeenCalled();
+    expect(stored.has('account')).toBe(false);
+    await jest.advanceTimersByTimeAsync(2 * RETRY_MS);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('an account without a session token is never renewed or signed out', async () => {
+    const { gone, becomeActive } = harness(account(expiringIn(10), null));
+    becomeActive();
+    await jest.advanceTimersByTimeAsync(3_600_000);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(gone).not.toHaveBeenCalled();
+  });
+
+  test('becoming active renews at once only when the renewal time has passed', async () => {
+    answers = [{ status: 200, body: { token: 'fresh' } }];
+    const { becomeActive, renewed } = harness(account(expiringIn(100)));
+    becomeActive();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchMock).not.toHaveBeenCalled();
+    // Asleep in the background: the clock moves on, the timers do not fire.
+    jest.setSystemTime(T0 + 45_000);
+    becomeActive();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(renewed).toHaveBeenCalledTimes(1);
+    // The pending timer was cancelled with the attempt.
+    await jest.advanceTimersByTimeAsync(100_000);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('an outcome that lands after the loop ended is dropped', async () => {
+    let settle: (outcome: AccountRecord) => void = () => undefined;
+    const slow = jest.fn(() => new Promise<AccountRecord>((done) => (settle = done)));
+    const { renewed, stop } = harness(account(expiringIn(50)), { renew: slow });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(slow).toHaveBeenCalledTimes(1);
+    stop();
+    settle({ ...account('late') });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(renewed).not.toHaveBeenCalled();
+    expect(stored.has('account')).toBe(false);
+  });
+
+  test('of two overlapping attempts the first renewed record wins', async () => {
+    const settles: ((outcome: AccountRecord) => void)[] = [];
+    const slow = jest.fn(() => new Promise<AccountRecord>((done) => settles.push(done)));
+    const { renewed, becomeActive } = harness(account(expiringIn(50)), { renew: slow });
+    await jest.advanceTimersByTimeAsync(0);
+    becomeActive();
+    expect(slow).toHaveBeenCalledTimes(2);
+    settles[1](account('second'));
+    settles[0](account('first'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(renewed).toHaveBeenCalledTimes(1);
+    expect(renewed).toHaveBeenCalledWith(account('second'));
+  });
+
+  test('a renewal weeks ahead waits the whole delay in steps', async () => {
+    const weeks = 6 * 7 * 24 * 3600;
+    const due = weeks * 1000 - 60_000;
+    expect(due).toBeGreaterThan(LONGEST_TIMER_MS);
+    const pending = jest.fn(() => new Promise<undefined>(() => undefined));
+    harness(account(expiringIn(weeks)), { renew: pending });
+    await jest.advanceTimersByTimeAsync(LONGEST_TIMER_MS);
+    expect(pending).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(due - LONGEST_TIMER_MS - 1);
+    expect(pending).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(pending).toHaveBeenCalledTimes(1);
+  });
+});
