@@ -1,7 +1,8 @@
-import { createServer, type Server, type Socket } from 'node:net';
 import WebSocket from 'ws';
 
 import { startEngine, type SimEngine } from '../sim/engine';
+import { seeded } from '../sim/seeded';
+import { silentServer, type SilentServer } from '../sim/silentServer';
 import { EngineClient, RECONNECT_DELAYS_MS, RELAY_DELAY_MS, type DesktopTarget, type EngineStatus } from './engineClient';
 
 // Every socket the client makes, watched from the phone's side.
@@ -22,7 +23,7 @@ const nodeSocket = globals.WebSocket;
 let engine: SimEngine;
 let device: { deviceToken: string; deviceId: string };
 let clients: EngineClient[] = [];
-let silent: { port: number; close: () => Promise<void> } | undefined;
+let silent: SilentServer | undefined;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -51,26 +52,6 @@ function client(over: Partial<DesktopTarget> = {}) {
 }
 
 const connected = (link: EngineClient) => until(() => link.status === 'connected', 'the link to connect');
-
-/** A TCP server that takes connections and never answers, so sockets to it never open. */
-function silentServer(): Promise<{ port: number; close: () => Promise<void> }> {
-  const sockets = new Set<Socket>();
-  const server: Server = createServer((socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  return new Promise((ready) =>
-    server.listen(0, '127.0.0.1', () =>
-      ready({
-        port: (server.address() as { port: number }).port,
-        close: () => {
-          for (const socket of sockets) socket.destroy();
-          return new Promise((closed) => server.close(() => closed()));
-        },
-      }),
-    ),
-  );
-}
 
 function settled<T>(promise: Promise<T>) {
   return promise.then(
@@ -210,17 +191,6 @@ describe('losing the desktop', () => {
 });
 
 describe('fault run', () => {
-  // mulberry32, seeded so that a failing run can be replayed.
-  function seeded(seed: number) {
-    let a = seed;
-    return () => {
-      a = (a + 0x6d2b79f5) | 0;
-      let t = Math.imul(a ^ (a >>> 15), 1 | a);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   test('1,000 requests while the desktop cuts the socket at random points', async () => {
     // The sockets are real; only the retry waits run on a fake clock, so the run takes seconds.
     jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });

@@ -1,4 +1,5 @@
 import { FakeSocket } from '../sim/fakeSocket';
+import { seeded } from '../sim/seeded';
 import {
   EngineClient,
   OPEN_TIMEOUT_MS,
@@ -32,13 +33,19 @@ function track(client: EngineClient) {
   return log;
 }
 
-/** Starts the client and says hello on its first socket with the given result. */
-async function connect(client: EngineClient, hello: unknown = { desktopName: 'Studio' }) {
+/** Starts the client and opens its socket; the hello then waits for its reply. */
+async function opened(client: EngineClient) {
   client.start();
   await flush();
   const socket = FakeSocket.all.at(-1)!;
   socket.open();
   await flush();
+  return socket;
+}
+
+/** Starts the client and answers its hello with the given result. */
+async function connect(client: EngineClient, hello: unknown = { desktopName: 'Studio' }) {
+  const socket = await opened(client);
   socket.reply('connection.hello', { result: hello });
   await flush();
   return socket;
@@ -177,11 +184,7 @@ describe('hello', () => {
   test('the first frame of a new client is its hello, with id 1 and the device token', async () => {
     const client = new EngineClient(desktop());
     clients.push(client);
-    client.start();
-    await flush();
-    FakeSocket.all[0].open();
-    await flush();
-    expect(FakeSocket.all[0].sent).toEqual(['{"jsonrpc":"2.0","id":1,"method":"connection.hello","params":{"deviceToken":"tok"}}']);
+    expect((await opened(client)).sent).toEqual(['{"jsonrpc":"2.0","id":1,"method":"connection.hello","params":{"deviceToken":"tok"}}']);
   });
 
   test.each([
@@ -233,11 +236,7 @@ describe('hello', () => {
   ])('a hello whose failure %s', async (_, message, revoked) => {
     const client = new EngineClient(desktop());
     const log = track(client);
-    client.start();
-    await flush();
-    const socket = FakeSocket.all[0];
-    socket.open();
-    await flush();
+    const socket = await opened(client);
     socket.reply('connection.hello', message === null ? { result: null } : { error: { code: -32000, message } });
     await flush();
     expect(socket.closedByClient).toBe(true);
@@ -255,11 +254,7 @@ describe('hello', () => {
   test('a socket that closes while the hello waits makes exactly one retry, 1 second later', async () => {
     const client = new EngineClient(desktop());
     const log = track(client);
-    client.start();
-    await flush();
-    FakeSocket.all[0].open();
-    await flush();
-    FakeSocket.all[0].closed();
+    (await opened(client)).closed();
     await later(999);
     expect(FakeSocket.all).toHaveLength(1);
     await later(1);
@@ -270,11 +265,7 @@ describe('hello', () => {
   test('a socket that drops in the same turn as the hello reply does not count as connected', async () => {
     const client = new EngineClient(desktop());
     const log = track(client);
-    client.start();
-    await flush();
-    const socket = FakeSocket.all[0];
-    socket.open();
-    await flush();
+    const socket = await opened(client);
     socket.reply('connection.hello', { result: {} });
     socket.frame({ method: 'event', params: { type: 'desktop-offline' } });
     await flush();
@@ -447,17 +438,6 @@ describe('cloud target', () => {
 });
 
 describe('frame fuzz', () => {
-  // mulberry32: a small seeded generator, so a failure can be replayed.
-  function seeded(seed: number) {
-    let a = seed;
-    return () => {
-      a = (a + 0x6d2b79f5) | 0;
-      let t = Math.imul(a ^ (a >>> 15), 1 | a);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   test('10,000 random and malformed frames: nothing escapes and the pending table stays true', async () => {
     const random = seeded(20240611);
     const pick = <T,>(list: T[]): T => list[Math.floor(random() * list.length)];

@@ -1,6 +1,5 @@
-import { createServer, type Socket } from 'node:net';
-
 import { startEngine, type SimEngine } from '../sim/engine';
+import { silentServer } from '../sim/silentServer';
 import { EngineClient } from './engineClient';
 import { PAIR_TIMEOUT_MS, pairWithDesktop, parsePairPayload, type PairPayload } from './pairing';
 
@@ -17,20 +16,6 @@ const offer = (over: Partial<PairPayload> = {}): PairPayload => ({
   port: engine.port,
   ...over,
 });
-
-/** Takes connections on host:port and never answers, so a socket to it never opens. */
-function silentAt(host: string, port: number): Promise<void> {
-  const sockets = new Set<Socket>();
-  const server = createServer((socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  closers.push(() => {
-    for (const socket of sockets) socket.destroy();
-    return new Promise((closed) => server.close(() => closed()));
-  });
-  return new Promise((ready, fail) => server.once('error', fail).listen(port, host, () => ready()));
-}
 
 beforeEach(async () => {
   engine = await startEngine({ desktopName: 'Studio', relay: true });
@@ -81,7 +66,8 @@ test('a desktop that never answers fails with "no answer from" after the time-ou
 });
 
 test('the failure of the last address tried is the one given, not an earlier refusal', async () => {
-  await silentAt('127.0.0.2', engine.port);
+  const silent = await silentServer('127.0.0.2', engine.port);
+  closers.push(silent.close);
   await expect(pairWithDesktop(offer({ code: 'nope', addresses: ['127.0.0.1', '127.0.0.2'] }), 'Pixel')).rejects.toThrow(
     `no answer from ws://127.0.0.2:${engine.port}`,
   );
