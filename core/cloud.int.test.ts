@@ -7,7 +7,7 @@ import type { AccountRecord } from './account';
 import { CloudConnection, CloudRefused, type CloudPhase } from './cloudConnection';
 import type { EngineClient } from './engineClient';
 import { reachCloud, type CloudSchemes, type ReachOptions } from './cloudStart';
-import { openSocket as openBrowserSocket } from './socket.web';
+import { openSocket as openBrowserSocket, WEB_PROTOCOL } from './socket.web';
 
 // Loopback speaks plain ws and http; the waits are cut short so the tests take well under a second each.
 const LOOPBACK: CloudSchemes = { socket: 'ws', web: 'http' };
@@ -137,12 +137,14 @@ describe('the engine socket', () => {
     });
   }
 
-  test('admits a browser that carries the credentials in the query', async () => {
+  test('admits a browser that carries the credentials as subprotocols, not in the address', async () => {
     cloud.setState('started');
     const { url, headers } = await reachCloud(server.url, account, OPTIONS);
     const ws = openBrowserSocket(url, headers) as unknown as WebSocket;
     expect(await opened(ws)).toBe('open');
-    expect(cloud.admissions[0]).toMatchObject({ carried: 'query', session: 'sess-1', admitted: true });
+    expect(cloud.admissions[0]).toMatchObject({ carried: 'protocols', session: 'sess-1', admitted: true });
+    expect(ws.url).not.toContain('sess-1');
+    expect(ws.protocol).toBe(WEB_PROTOCOL);
   });
 
   test.each<[string, (h: Record<string, string>) => Record<string, string>]>([

@@ -12,11 +12,14 @@ import type { StudioFacts } from './seed';
 import { envelope, type Handler, type Reply, type SimServer } from './server';
 import { frameText } from './wire';
 
+// What a browser offers first when it carries the credentials as subprotocols.
+const WEB_PROTOCOL = 'vexoline';
+
 export type StudioRefusal = 'UNAVAILABLE' | 'NO_CREDIT' | 'HOURS_USED' | 'NO_MACHINE';
 export type StudioOperation = 'status' | 'start' | 'ticket';
 export type MachineState = 'none' | 'starting' | 'started';
 
-/** The headers (on the phone) or query parameters (in a browser) that carry the credentials. */
+/** The headers (on the phone) or subprotocols (in a browser) that carry the credentials. */
 export const CREDENTIALS = ['fly-force-instance-id', 'x-studio-ticket', 'x-studio-session'] as const;
 
 const REFUSAL_STATUS: Record<StudioRefusal, number> = { UNAVAILABLE: 503, NO_CREDIT: 402, HOURS_USED: 403, NO_MACHINE: 404 };
@@ -39,8 +42,8 @@ export type Admission = {
   ticket?: string;
   machineId?: string;
   session?: string;
-  /** How the credentials came: handshake headers (phone) or the address's query (browser). */
-  carried: 'headers' | 'query' | 'none';
+  /** How the credentials came: handshake headers (phone) or subprotocols (browser). */
+  carried: 'headers' | 'protocols' | 'none';
   admitted: boolean;
 };
 
@@ -86,16 +89,24 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The credentials of a socket request: the phone sends headers, a browser the same names in the query. */
-function credentialsOf(req: IncomingMessage, url: URL): Omit<Admission, 'admitted'> {
+/** The credentials of a socket request: the phone sends headers, a browser the same names as subprotocols. */
+function credentialsOf(req: IncomingMessage): Omit<Admission, 'admitted'> {
   const fromHeaders = CREDENTIALS.map((name) => header(req, name));
   if (fromHeaders.some((value) => value !== undefined)) {
     const [machineId, ticket, session] = fromHeaders;
     return { machineId, ticket, session, carried: 'headers' };
   }
-  const [machineId, ticket, session] = CREDENTIALS.map((name) => url.searchParams.get(name) ?? undefined);
+  const offered = (header(req, 'sec-websocket-protocol') ?? '').split(',').map((p) => p.trim());
+  const fromProtocols = new Map<string, string>();
+  if (offered[0] === WEB_PROTOCOL) {
+    for (const protocol of offered.slice(1)) {
+      const dot = protocol.indexOf('.');
+      if (dot > 0) fromProtocols.set(protocol.slice(0, dot), Buffer.from(protocol.slice(dot + 1), 'base64url').toString('utf8'));
+    }
+  }
+  const [machineId, ticket, session] = CREDENTIALS.map((name) => fromProtocols.get(name));
   const carried = machineId ?? ticket ?? session;
-  return { machineId, ticket, session, carried: carried === undefined ? 'none' : 'query' };
+  return { machineId, ticket, session, carried: carried === undefined ? 'none' : 'protocols' };
 }
 
 function refuseUpgrade(socket: Duplex, status: number, words: string): void {
@@ -215,7 +226,7 @@ export async function installCloud(server: SimServer, opts: CloudOptions = {}): 
       refuseUpgrade(socket, 404, 'Not Found');
       return;
     }
-    const credentials = credentialsOf(req, url);
+    const credentials = credentialsOf(req);
     const admitted =
       credentials.ticket !== undefined && valid.has(credentials.ticket) && credentials.machineId === studio.machineId && awake();
     cloud.admissions.push({ ...credentials, admitted });
