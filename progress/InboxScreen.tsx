@@ -1,6 +1,6 @@
 // Everything that waits on the user in one list: questions, reviews to read, and the server's activity.
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
@@ -15,6 +15,7 @@ import { t } from '../look/i18n';
 import { Chip, Empty, Note, Pill } from '../look/labels';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
+import { useOwned } from './useOwned';
 import { questionFrom } from './waiting';
 
 export const LAST_SEEN_KEY = 'vexoline.notifications.lastSeen';
@@ -164,40 +165,29 @@ function ReviewRows({ reviews }: { reviews: readonly Review[] }) {
   );
 }
 
-type Activity = { owner: string; list: NotificationItem[] };
-const NONE: never[] = [];
-
 /** The server's activity of the account in use; an answer for another account or server is dropped. */
 function useActivity(server: string, token: string) {
   const owner = token ? `${server} ${token}` : '';
-  const [activity, setActivity] = useState<Activity>({ owner: '', list: NONE });
-  const [loading, setLoading] = useState<string | null>(null);
-  const current = useRef(owner);
-  useEffect(() => {
-    current.current = owner;
-  }, [owner]);
+  const [list, keep] = useOwned<NotificationItem>(owner);
+  const [loading, setLoading] = useState('');
 
   useFocusEffect(
     useCallback(() => {
-      if (!owner) {
-        setActivity({ owner: '', list: NONE });
-        return;
-      }
+      if (!owner) return;
       setLoading(owner);
-      listNotifications(server, token).then(
-        (list) => {
-          if (current.current !== owner) return;
-          setActivity({ owner, list });
-          if (list.length > 0) markSeen(list[0].at);
-        },
-        () => {
-          if (current.current === owner) setActivity({ owner, list: NONE });
-        },
-      ).finally(() => setLoading((was) => (was === owner ? null : was)));
-    }, [owner, server, token]),
+      listNotifications(server, token)
+        .then(
+          (answered) => {
+            keep(owner, answered);
+            if (answered.length > 0) markSeen(answered[0].at);
+          },
+          () => keep(owner, []),
+        )
+        .finally(() => setLoading((was) => (was === owner ? '' : was)));
+    }, [owner, server, token, keep]),
   );
 
-  return { list: owner && activity.owner === owner ? activity.list : NONE, loading: !!owner && loading === owner };
+  return { list, loading: !!owner && loading === owner };
 }
 
 export function InboxScreen() {

@@ -1,0 +1,174 @@
+// Home's card for starting a build: a wish, the place it runs on, and why the cloud cannot be used.
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, Text, View } from 'react-native';
+
+import { refusalOf } from '../core/cloudStart';
+import { useEngine } from '../core/engineState';
+import {
+  beginBuild,
+  cloudPhaseWords,
+  cloudRefusalTitle,
+  cloudStanding,
+  paysInApp,
+  placeFor,
+  type CloudCheck,
+  type PlaceChoice,
+} from '../core/places';
+import { RunOnPicker } from '../core/RunOnPicker';
+import { studioStatus } from '../core/serverStudio';
+import { Card } from '../look/blocks';
+import { Button } from '../look/controls';
+import { alert } from '../look/dialog';
+import { t } from '../look/i18n';
+import { Note } from '../look/labels';
+import { font, fontFamily, space, useTheme } from '../look/theme';
+import { phoneQueue } from './buildQueue';
+import { GrowingField } from './GrowingField';
+import { messageOf } from './waiting';
+
+const WISH_MIN_HEIGHT = 42;
+const WISH_MAX_HEIGHT = 100;
+
+/** The cloud machine's status, read while the cloud is wanted; a late answer is dropped. */
+function useCloudCheck(wanted: boolean, server: string, token: string): [CloudCheck, () => void] {
+  const [check, setCheck] = useState<{ of: string; check: CloudCheck }>({ of: '', check: { kind: 'checking' } });
+  const [round, setRound] = useState(0);
+  const asked = wanted && token ? `${server} ${token} ${round}` : '';
+  useEffect(() => {
+    if (!asked) return;
+    let dropped = false;
+    studioStatus(server, token).then(
+      (status) => !dropped && setCheck({ of: asked, check: { kind: 'known', status } }),
+      () => !dropped && setCheck({ of: asked, check: { kind: 'failed' } }),
+    );
+    return () => {
+      dropped = true;
+    };
+  }, [asked, server, token]);
+  // Each new round reads as checking until its own answer comes.
+  return [check.of === asked ? check.check : { kind: 'checking' }, () => setRound((n) => n + 1)];
+}
+
+export function BuildBox({ lead }: { lead: boolean }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const { pairing, status, desktopName, server, account, signIn, call, subscribe, cloud } = useEngine();
+  const [wish, setWish] = useState('');
+  const [sending, setSending] = useState(false);
+  const [choice, setChoice] = useState<PlaceChoice>('best');
+  const [cloudStart, setCloudStart] = useState(false);
+  // The flag of the drawing lags a quick second press; the ref does not.
+  const busy = useRef(false);
+
+  const token = account?.accessToken || '';
+  const desktopConnected = !!pairing && status === 'connected';
+  const wantsCloud = choice === 'cloud' || (choice === 'best' && !desktopConnected);
+  const [check, recheck] = useCloudCheck(wantsCloud, server, token);
+  const standing = cloudStanding(check, { signedIn: !!token, paysInApp: paysInApp(Platform.OS) });
+  const facts = { desktopConnected, cloudReady: wantsCloud && standing.ready };
+  const place = placeFor(choice, facts);
+  const trimmed = wish.trim();
+  const canSend = !!trimmed && !sending && (place === 'desktop' ? desktopConnected : standing.ready);
+
+  const settle = () => {
+    busy.current = false;
+    setSending(false);
+  };
+
+  const send = async () => {
+    if (!trimmed || busy.current) return;
+    busy.current = true;
+    setSending(true);
+    const queue = phoneQueue();
+    if (place === 'cloud') {
+      if (!token) {
+        settle();
+        alert(t('home.buildFailed'), t('home.cloudNeedsAccount'));
+        return;
+      }
+      const release = cloud.hold();
+      setCloudStart(true);
+      try {
+        await beginBuild('cloud', { desktop: { call, subscribe }, cloud }, { queue, wish: trimmed });
+        setWish('');
+        router.push({ pathname: '/build/[queue]', params: { queue, on: 'cloud' } });
+      } catch (error) {
+        const refused = refusalOf(error);
+        alert(refused ? cloudRefusalTitle(refused.reason) : t('home.buildFailed'), messageOf(error));
+      } finally {
+        release();
+        setCloudStart(false);
+        settle();
+      }
+      return;
+    }
+    if (!desktopConnected) {
+      settle();
+      return;
+    }
+    // The build screen opens at once; it follows the build as the engine takes it up.
+    router.push({ pathname: '/build/[queue]', params: { queue } });
+    try {
+      await call('intake.begin', { queue, wish: trimmed });
+      setWish('');
+    } catch (error) {
+      alert(t('home.buildFailed'), messageOf(error));
+    } finally {
+      settle();
+    }
+  };
+
+  let line: ReactNode = null;
+  if (place === 'desktop' && !desktopConnected) {
+    line = <Note>{t('home.buildNeedsDesktop')}</Note>;
+  } else if (place === 'cloud' && cloudStart) {
+    // The hold was just taken: an idle link is starting.
+    line = <Note>{cloudPhaseWords(cloud.state.phase === 'idle' ? 'starting' : cloud.state.phase)}</Note>;
+  } else if (choice === 'cloud' && !standing.ready) {
+    const fix =
+      standing.fix === 'signIn' ? (
+        <Button small onPress={() => void signIn().catch(() => undefined)}>
+          {t('account.signIn')}
+        </Button>
+      ) : standing.fix === 'retry' ? (
+        <Button small onPress={recheck}>
+          {t('build.tryAgain')}
+        </Button>
+      ) : standing.fix === 'credits' ? (
+        <Button small onPress={() => router.push({ pathname: '/me', params: { tab: 'credits' } })}>
+          {t('home.addCredit')}
+        </Button>
+      ) : null;
+    line = (
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}>
+        <Note style={{ flex: 1 }}>{standing.say}</Note>
+        {fix}
+      </View>
+    );
+  }
+
+  return (
+    <Card lead={lead}>
+      <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>
+        {t('home.buildTitle')}
+      </Text>
+      <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: space[2] }}>
+        <View style={{ flex: 1 }}>
+          <GrowingField
+            value={wish}
+            onChangeText={setWish}
+            placeholder={t('home.buildPlaceholder')}
+            minHeight={WISH_MIN_HEIGHT}
+            maxHeight={WISH_MAX_HEIGHT}
+          />
+        </View>
+        <Button small kind="primary" disabled={!canSend} onPress={() => void send()}>
+          {sending ? '…' : t('home.buildSend')}
+        </Button>
+      </View>
+      <RunOnPicker value={choice} onChange={setChoice} facts={facts} desktopName={desktopName} />
+      {line}
+    </Card>
+  );
+}

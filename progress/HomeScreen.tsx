@@ -1,0 +1,212 @@
+// The first tab: what waits on the user, a new build, whether the desktop is there, work to pick
+// up and what came back.
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useEngine, type EngineCall, type EngineSubscribe } from '../core/engineState';
+import { buildsInProgress, type IntakeEntry } from '../core/places';
+import type { Question } from '../core/serverQuestions';
+import { Card, Section } from '../look/blocks';
+import { Brand } from '../look/brand';
+import { Button } from '../look/controls';
+import { Screen } from '../look/frame';
+import { t } from '../look/i18n';
+import { Note } from '../look/labels';
+import { font, fontFamily, space, useTheme } from '../look/theme';
+import { BuildBox } from './BuildBox';
+import { buildNote, desktopCardOf } from './homeCards';
+import { homeSummary } from './homeSummary';
+import { RunList } from './RunList';
+import { useAnswering } from './useAnswering';
+import { useOwned } from './useOwned';
+import { useRunsEverywhere } from './useRunsEverywhere';
+import { WaitingBanner } from './WaitingBanner';
+import { bannerFrom, moreCount, quickChoices } from './waiting';
+
+const DOT = 7;
+
+export function Tile({ label, n, urgent, onPress }: { label: string; n: number; urgent?: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${n}`}
+      style={({ pressed }) => ({
+        flex: 1,
+        padding: space[4],
+        gap: space[1],
+        borderRadius: 16,
+        backgroundColor: theme.surface,
+        borderWidth: 1,
+        borderColor: theme.hairline,
+        opacity: pressed ? 0.7 : 1,
+      })}
+    >
+      <Text style={{ fontFamily: fontFamily.bold, fontSize: 28, color: urgent ? theme.badFg : theme.fg }}>{n}</Text>
+      <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The first three choices of the first question, answered on the spot, one answer at a time. */
+function QuickAnswers({ question }: { question: Question }) {
+  const { busy, send } = useAnswering(question);
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space[2] }}>
+      {quickChoices(question).map((choice, i) => (
+        <Button key={`${i}:${choice}`} small kind={i === 0 ? 'primary' : 'secondary'} disabled={busy} onPress={() => send(choice)}>
+          {choice}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
+function DesktopCard() {
+  const theme = useTheme();
+  const router = useRouter();
+  const { pairing, status, revoked } = useEngine();
+  const card = desktopCardOf({ revoked, paired: !!pairing, status });
+  if (!card) return null;
+  const [title, body] =
+    card === 'revoked'
+      ? [t('home.revokedTitle'), t('home.revokedBody')]
+      : card === 'finding'
+        ? [t('home.findingTitle'), t('home.findingBody')]
+        : [t('home.offlineTitle'), t('home.offlineBody')];
+  return (
+    <Card>
+      <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>{title}</Text>
+      <Note>{body}</Note>
+      {card === 'revoked' ? (
+        <Button kind="primary" onPress={() => router.push('/pair')}>
+          {t('home.pairAgain')}
+        </Button>
+      ) : null}
+    </Card>
+  );
+}
+
+function fieldsOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/**
+ * The builds in progress of one engine: read on focus, again while focused when its connection
+ * changes, and on each of its "intake-" events for as long as the screen exists.
+ */
+function useBuildList(owner: string, call: EngineCall, subscribe: EngineSubscribe): IntakeEntry[] {
+  const [list, keep] = useOwned<IntakeEntry>(owner);
+  const load = useCallback(() => {
+    // Without a connection the list is empty; `useOwned` shows no list for no owner.
+    if (!owner) return;
+    call('intake.list').then(
+      (answer) => {
+        const builds = fieldsOf(answer).builds;
+        keep(owner, Array.isArray(builds) ? (builds as IntakeEntry[]) : []);
+      },
+      // A failed read keeps the last list.
+      () => undefined,
+    );
+  }, [owner, call, keep]);
+  useFocusEffect(load);
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  }, [load]);
+  useEffect(
+    () =>
+      subscribe((event) => {
+        if (typeof event.type === 'string' && event.type.startsWith('intake-')) latest.current();
+      }),
+    [subscribe],
+  );
+  return list;
+}
+
+export function HomeScreen() {
+  const theme = useTheme();
+  const router = useRouter();
+  const { pairing, status, desktopName, server, questions, reviews, call, subscribe, cloud } = useEngine();
+  const desktopConnected = !!pairing && status === 'connected';
+  const cloudConnected = cloud.state.phase === 'connected';
+  // The cloud machine's builds are read only while something else keeps its link up.
+  const desktopBuilds = useBuildList(desktopConnected ? `${pairing.deviceId} ${pairing.deviceToken}` : '', call, subscribe);
+  const cloudBuilds = useBuildList(cloudConnected ? server : '', cloud.call, cloud.subscribe);
+  const builds = buildsInProgress(desktopBuilds, cloudBuilds);
+  const view = useRunsEverywhere();
+  const summary = homeSummary({ questions: questions.length, reviews: reviews.length, view, builds });
+  const first = questions[0];
+  const buildEntries = summary.continueWith.flatMap((entry) => (entry.kind === 'build' ? [entry] : []));
+  const runEntries = summary.continueWith.flatMap((entry) => (entry.kind === 'run' ? [entry.run] : []));
+  const inbox = () => router.push('/(tabs)/inbox');
+
+  return (
+    <Screen>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Brand />
+        {pairing ? (
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[2], flexShrink: 1 }}>
+            <View
+              style={{
+                width: DOT,
+                height: DOT,
+                borderRadius: DOT / 2,
+                backgroundColor: desktopConnected ? theme.okFg : theme.fgSubtle,
+              }}
+            />
+            <Text numberOfLines={1} style={{ fontFamily: fontFamily.medium, fontSize: font['xs-touch'], color: theme.fgMuted }}>
+              {desktopName || '…'}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+
+      {first ? (
+        <WaitingBanner
+          from={bannerFrom(first)}
+          question={first.question}
+          more={moreCount(questions.length, reviews.length)}
+          onPress={() => router.push({ pathname: '/question/[id]', params: { id: first.id } })}
+          onMore={inbox}
+        >
+          {quickChoices(first).length ? <QuickAnswers key={first.id} question={first} /> : null}
+        </WaitingBanner>
+      ) : null}
+
+      <BuildBox lead={!first} />
+
+      <DesktopCard />
+
+      <View style={{ flexDirection: 'row', gap: space[3] }}>
+        <Tile label={t('home.needsYou')} n={summary.needsYou} urgent={summary.needsYou > 0} onPress={inbox} />
+        <Tile label={t('home.running')} n={summary.running} onPress={() => router.push('/runs')} />
+      </View>
+
+      {summary.continueWith.length ? (
+        <Section label={t('home.continue')} count={summary.continueWith.length}>
+          {buildEntries.map(({ key, build }) => (
+            <Card
+              key={key}
+              onPress={() =>
+                router.push({ pathname: '/build/[queue]', params: { queue: build.queue, on: build.on } })
+              }
+            >
+              <Text numberOfLines={2} style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>
+                {build.wish}
+              </Text>
+              <Note>{buildNote(build, desktopName)}</Note>
+            </Card>
+          ))}
+          {runEntries.length ? <RunList items={runEntries} going /> : null}
+        </Section>
+      ) : null}
+
+      <Section label={t('home.recentResults')} action={t('home.allRuns')} onAction={() => router.push('/runs')}>
+        {summary.recent.length ? <RunList items={summary.recent} withPlace /> : <Note>{t('home.noResultsYet')}</Note>}
+      </Section>
+    </Screen>
+  );
+}
