@@ -4,6 +4,6 @@ module.exports = {
   testMatch: ['<rootDir>/(routes|core|look|progress|catalogue|views|works|sim)/**/*.test.(ts|tsx)'],
   testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|phosphor-react-native|react-native-svg|markdown-it)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|phosphor-react-native|react-native-svg|markdown-it|standard-navigation)',
   ],
 };

@@ -1,0 +1,31 @@
+import { Image } from 'expo-image';
+import { Text, View } from 'react-native';
+import { t } from './i18n';
+import { font, fontFamily, space, useTheme } from './theme';
+
+const LOGO = require('../assets/vexo-fish.png');
+
+export function Brand() {
+  const theme = useTheme();
+  return (
+    <View
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={t('brand')}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}
+    >
+      <Image
+        source={LOGO}
+        contentFit="contain"
+        accessible={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={{ width: 26, height: 26 }}
+      />
+      <Text style={{ fontFamily: fontFamily.bold, fontSize: font['lg-touch'], letterSpacing: -0.3, color: theme.fg }}>
+        <Text style={{ color: theme.accent }}>Vexo</Text>
+        line
+      </Text>
+    </View>
+  );
+}

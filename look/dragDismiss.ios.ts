@@ -1,0 +1,1 @@
+export const DRAG_DISMISS = 'interactive' as const;

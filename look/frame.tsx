@@ -1,0 +1,89 @@
+import { router } from 'expo-router';
+import { ArrowLeftIcon } from 'phosphor-react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DRAG_DISMISS } from './dragDismiss';
+import { t } from './i18n';
+import { font, fontFamily, space, useTheme } from './theme';
+
+const TOUCH_SLOP = 8;
+
+export function Screen({
+  children,
+  scroll = true,
+  style,
+}: {
+  children?: ReactNode;
+  scroll?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const spacing = {
+    paddingHorizontal: space[4],
+    paddingBottom: insets.bottom + space[6],
+    gap: space[6],
+  };
+  if (!scroll) {
+    return (
+      <View style={[{ flex: 1, backgroundColor: theme.canvas, paddingTop: insets.top + space[3] }, spacing, style]}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.canvas, paddingTop: insets.top }}>
+      <ScrollView
+        style={{ flex: 1, backgroundColor: theme.canvas }}
+        contentContainerStyle={[{ paddingTop: space[3] }, spacing, style]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={DRAG_DISMISS}
+        automaticallyAdjustKeyboardInsets
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function BackButton({ label, onPress }: { label?: string; onPress?: () => void } = {}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress ?? (() => router.back())}
+      hitSlop={TOUCH_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={label ?? t('nav.back')}
+      style={{ alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', top: -space[2] }}
+    >
+      <ArrowLeftIcon size={18} color={theme.accent} weight="bold" />
+      {label ? (
+        <Text
+          style={{ marginLeft: space[1], fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.accent }}
+        >
+          {label}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function Title({ children, sub }: { children?: ReactNode; sub?: string }) {
+  const theme = useTheme();
+  return (
+    <View style={{ gap: space[1] }}>
+      <Text
+        accessibilityRole="header"
+        style={{ fontFamily: fontFamily.bold, fontSize: font['title-touch'], color: theme.fg, letterSpacing: -0.4 }}
+      >
+        {children}
+      </Text>
+      {sub ? (
+        <Text style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fgMuted, lineHeight: 18 }}>
+          {sub}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

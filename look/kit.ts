@@ -1,0 +1,8 @@
+// The screen kit in one place: every screen draws from these.
+export { Screen, BackButton, Title } from './frame';
+export { Section, Count, Card, Row, Grid, Reveal } from './blocks';
+export { Pill, VerdictPill, Chip, Note, Empty, type PillTone } from './labels';
+export { Button, LayoutToggle, type ButtonKind } from './controls';
+export { Cover, Avatar, FeedCard, WideCard, type StandingLabels } from './covers';
+export { Brand } from './brand';
+export { alert, DialogHost, type DialogButton } from './dialog';

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { font, fontFamily, radius, space, useTheme, type Theme } from './theme';
+import { verdictWord, type ChipTone } from './words';
+
+export type PillTone = 'ok' | 'caution' | 'bad' | 'run' | 'neutral';
+
+type Colours = { fill: string; ink: string };
+
+function pillColours(theme: Theme, tone: PillTone): Colours {
+  switch (tone) {
+    case 'ok':
+      return { fill: theme.okBg, ink: theme.okFg };
+    case 'caution':
+      return { fill: theme.cautionBg, ink: theme.cautionFg };
+    case 'bad':
+      return { fill: theme.badBg, ink: theme.badFg };
+    case 'run':
+      return { fill: theme.accentSoft, ink: theme.accent };
+    default:
+      return { fill: theme.surfaceSunken, ink: theme.fgMuted };
+  }
+}
+
+function chipColours(theme: Theme, tone: ChipTone): Colours {
+  switch (tone) {
+    case 'research':
+      return { fill: theme.accentSoft, ink: theme.accent };
+    case 'ops':
+      return { fill: theme.cautionBg, ink: theme.cautionFg };
+    case 'sales':
+      return { fill: theme.okBg, ink: theme.okFg };
+    default:
+      return { fill: theme.surfaceSunken, ink: theme.fgMuted };
+  }
+}
+
+export function Pill({ tone, children }: { tone: PillTone; children?: ReactNode }) {
+  const { fill, ink } = pillColours(useTheme(), tone);
+  return (
+    <View style={{ backgroundColor: fill, borderRadius: radius.pill, paddingHorizontal: 9, paddingVertical: 3 }}>
+      <Text style={{ color: ink, fontFamily: fontFamily.semibold, fontSize: 11 }}>{children}</Text>
+    </View>
+  );
+}
+
+const VERDICT_LOOK = new Map<string, { tone: PillTone; mark: string }>([
+  ['pass', { tone: 'ok', mark: '✓ ' }],
+  ['fail', { tone: 'bad', mark: '✕ ' }],
+  ['needs_human', { tone: 'caution', mark: '! ' }],
+]);
+
+const NO_VERDICT = { tone: 'neutral' as const, mark: '' };
+
+export function VerdictPill({ verdict }: { verdict?: string | null }) {
+  const look = VERDICT_LOOK.get(verdict ?? '') ?? NO_VERDICT;
+  return <Pill tone={look.tone}>{look.mark + verdictWord(verdict)}</Pill>;
+}
+
+export function Chip({ tone, children }: { tone: ChipTone; children?: ReactNode }) {
+  const { fill, ink } = chipColours(useTheme(), tone);
+  return (
+    <View
+      style={{ width: 34, height: 34, borderRadius: 9, backgroundColor: fill, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Text style={{ color: ink, fontSize: 15 }}>{children}</Text>
+    </View>
+  );
+}
+
+export function Note({
+  children,
+  style,
+  numberOfLines,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+}) {
+  const theme = useTheme();
+  return (
+    <Text
+      numberOfLines={numberOfLines}
+      style={[{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted, lineHeight: 17 }, style]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+export function Empty({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View style={{ paddingVertical: space[5] }}>
+      <Text
+        style={{ textAlign: 'center', fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fgSubtle }}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
