@@ -1,5 +1,48 @@
-import { Stack } from 'expo-router';
+import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import * as WebBrowser from 'expo-web-browser';
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { App } from '../core/App';
+import { showWhileOpen } from '../core/push';
+import { ShelfLayoutProvider } from '../look/shelfLayout';
+import { ThemeProvider } from '../look/theme';
+
+// Once per run, before anything is drawn.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+showWhileOpen();
+WebBrowser.maybeCompleteAuthSession();
+
+const FACES = {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+};
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [loaded, failed] = useFonts(FACES);
+  // Faces that cannot be loaded leave the system's own: the app still starts.
+  const drawn = loaded || !!failed;
+  useEffect(() => {
+    if (drawn) SplashScreen.hideAsync().catch(() => undefined);
+  }, [drawn]);
+  if (!drawn) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <ShelfLayoutProvider>
+            <App />
+          </ShelfLayoutProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }

@@ -1,0 +1,7 @@
+// Stands in for this route's own screen until it comes.
+import { Placeholder } from '../core/Placeholder';
+import { t } from '../look/i18n';
+
+export function MarketItemScreen({ ref }: { ref?: string | string[] }) {
+  return <Placeholder title={t('recipes.title')} route="/market/[ref]" params={{ ref }} />;
+}

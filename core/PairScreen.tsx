@@ -1,0 +1,241 @@
+// Pairs the phone with a desktop: from the QR code the desktop shows, from a pairing link, or from
+// an address, port and code typed by hand.
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import * as Device from 'expo-device';
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { t } from '../look/i18n';
+import { Brand, Button, Card, Note, Screen, Title } from '../look/kit';
+import { font, fontFamily, radius, space, useTheme } from '../look/theme';
+import { isRelayAddress, messageOf } from './engineWire';
+import { useEngine } from './engineState';
+import { pairPayloadFrom, pairWithDesktop, parsePairPayload, type PairParams, type PairPayload, type PairingRecord } from './pairing';
+
+export const DEFAULT_PORT = 8792;
+const DEFAULT_DEVICE_NAME = 'Android phone';
+const FIELD_HEIGHT = 44;
+
+export type PairForm = { host: string; port: string; code: string };
+
+/** The offer of the typed form: a port that reads as no number, or as 0, is the default one. */
+export function typedOffer(form: PairForm): PairPayload {
+  const port = Number(form.port);
+  return { v: 1, code: form.code.trim(), name: '', addresses: [form.host.trim()], port: port || DEFAULT_PORT };
+}
+
+/** The saved pairing from the offer and the desktop's answer. */
+export function pairingOf(offer: PairPayload, answer: Awaited<ReturnType<typeof pairWithDesktop>>, now: Date): PairingRecord {
+  // The answer's relay replaces the offer's whenever it carries one, even an empty one.
+  const relay = answer.relay !== undefined && answer.relay !== null ? answer.relay : offer.relay;
+  const record: PairingRecord = {
+    name: answer.desktopName || offer.name,
+    addresses: offer.addresses,
+    port: offer.port,
+    deviceToken: answer.deviceToken,
+    deviceId: answer.deviceId,
+    pairedAt: now.toISOString(),
+  };
+  if (isRelayAddress(relay)) record.relay = relay;
+  return record;
+}
+
+function Field({
+  id,
+  label,
+  value,
+  onChange,
+  placeholder,
+  keyboard,
+  autoCapitalize = 'none',
+}: {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  keyboard?: TextInputProps['keyboardType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+}) {
+  const theme = useTheme();
+  return (
+    <View style={{ gap: space[1] }}>
+      <Note>{label}</Note>
+      <TextInput
+        nativeID={id}
+        testID={id}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={theme.fgSubtle}
+        keyboardType={keyboard}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        style={{
+          height: FIELD_HEIGHT,
+          borderWidth: StyleSheet.hairlineWidth,
+          borderColor: theme.hairline,
+          borderRadius: radius.md,
+          backgroundColor: theme.surface,
+          paddingHorizontal: space[3],
+          color: theme.fg,
+          fontFamily: fontFamily.regular,
+          fontSize: font['base-touch'],
+        }}
+      />
+    </View>
+  );
+}
+
+export function PairScreen({ params }: { params: PairParams }) {
+  const theme = useTheme();
+  const { pair } = useEngine();
+  const [permission, requestPermission] = useCameraPermissions();
+  const [cameraWanted, setCameraWanted] = useState(false);
+  const [typing, setTyping] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [form, setForm] = useState<PairForm>({ host: '', port: String(DEFAULT_PORT), code: '' });
+  // The code of the last link offer the user confirmed or turned down.
+  const [settledCode, setSettledCode] = useState<string>();
+  const inFlight = useRef(false);
+
+  const pairWith = useCallback(
+    async (offer: PairPayload) => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      setBusy(true);
+      setError('');
+      try {
+        const answer = await pairWithDesktop(offer, Device.deviceName || DEFAULT_DEVICE_NAME);
+        await pair(pairingOf(offer, answer, new Date()));
+        router.replace('/(tabs)');
+      } catch (failure) {
+        setError(messageOf(failure));
+        inFlight.current = false;
+        setBusy(false);
+      }
+    },
+    [pair],
+  );
+
+  // Any web page or message can open a pairing link, so its offer waits for the user's own tap.
+  const linkOffer = pairPayloadFrom(params);
+  const offerShown = linkOffer && linkOffer.code !== settledCode ? linkOffer : undefined;
+
+  const openCamera = () => {
+    setCameraWanted(true);
+    // Asked on the user's press only, never in a loop: after a refusal the answer may come at once.
+    if (!permission?.granted && permission?.canAskAgain !== false) void requestPermission();
+  };
+
+  const scanned = ({ data }: BarcodeScanningResult) => {
+    const offer = parsePairPayload(data);
+    if (offer) void pairWith(offer);
+    else setError(t('pair.notOurs'));
+  };
+
+  const backLink = typing
+    ? { label: t('pair.title'), go: () => setTyping(false) }
+    : router.canGoBack()
+      ? { label: t('run.back'), go: () => router.back() }
+      : undefined;
+
+  const showCamera = cameraWanted && !!permission?.granted;
+  const needsCamera = cameraWanted && !!permission && !permission.granted;
+
+  return (
+    <Screen>
+      {backLink ? (
+        <Pressable accessibilityRole="link" onPress={backLink.go} style={{ alignSelf: 'flex-start' }}>
+          <Text style={{ color: theme.accent, fontFamily: fontFamily.medium, fontSize: font['sm-touch'] }}>
+            {`‹ ${backLink.label}`}
+          </Text>
+        </Pressable>
+      ) : null}
+      <Brand />
+      {typing ? <Title sub={t('pair.manualSub')}>{t('pair.manual')}</Title> : <Title sub={t('pair.sub')}>{t('pair.title')}</Title>}
+
+      {offerShown ? (
+        <Card lead>
+          <Text accessibilityRole="header" style={{ color: theme.fg, fontFamily: fontFamily.semibold, fontSize: font['lg-touch'] }}>
+            {t('pair.offerTitle', { name: offerShown.name || offerShown.addresses[0] })}
+          </Text>
+          <Note>{t('pair.offerBody', { name: offerShown.name || offerShown.addresses[0], address: `${offerShown.addresses.join(', ')}:${offerShown.port}` })}</Note>
+          <Button
+            kind="primary"
+            wide
+            disabled={busy}
+            onPress={() => {
+              setSettledCode(offerShown.code);
+              void pairWith(offerShown);
+            }}
+          >
+            {busy ? t('pair.connecting') : t('pair.pair')}
+          </Button>
+          <Button wide disabled={busy} onPress={() => setSettledCode(offerShown.code)}>
+            {t('settings.cancel')}
+          </Button>
+        </Card>
+      ) : null}
+
+      {!typing ? (
+        <View
+          style={{
+            aspectRatio: 1,
+            borderRadius: radius.card,
+            backgroundColor: theme.surfaceSunken,
+            overflow: 'hidden',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {showCamera ? (
+            <CameraView style={StyleSheet.absoluteFill} barcodeScannerSettings={{ barcodeTypes: ['qr'] }} onBarcodeScanned={scanned} />
+          ) : (
+            <Note>{needsCamera ? t('pair.needCamera') : t('pair.cameraHere')}</Note>
+          )}
+        </View>
+      ) : null}
+
+      {typing ? (
+        <View style={{ gap: space[3] }}>
+          <Field
+            id="pair-host"
+            label={t('pair.host')}
+            value={form.host}
+            onChange={(host) => setForm((f) => ({ ...f, host }))}
+            placeholder="192.168.1.20"
+            keyboard="numbers-and-punctuation"
+          />
+          <Field id="pair-port" label={t('pair.port')} value={form.port} onChange={(port) => setForm((f) => ({ ...f, port }))} keyboard="number-pad" />
+          <Field
+            id="pair-code"
+            label={t('pair.code')}
+            value={form.code}
+            onChange={(code) => setForm((f) => ({ ...f, code: code.toUpperCase() }))}
+            placeholder="ABCD-EFGH"
+            autoCapitalize="characters"
+          />
+          <Button kind="primary" wide disabled={busy || !form.host || !form.code} onPress={() => void pairWith(typedOffer(form))}>
+            {busy ? t('pair.connecting') : t('pair.pair')}
+          </Button>
+        </View>
+      ) : (
+        <View style={{ gap: space[3] }}>
+          <Button kind="primary" wide disabled={busy} onPress={openCamera}>
+            {busy ? t('pair.connecting') : t('pair.openCamera')}
+          </Button>
+          <Button wide onPress={() => setTyping(true)}>
+            {t('pair.manual')}
+          </Button>
+        </View>
+      )}
+
+      {error ? <Note style={{ color: theme.badFg }}>{error}</Note> : null}
+      <Note>{t('pair.tokenNote')}</Note>
+    </Screen>
+  );
+}

@@ -1,0 +1,60 @@
+// The tab bar: the five main screens, with the count of what waits on the user on the Inbox.
+import { Tabs } from 'expo-router';
+import { BookOpenTextIcon, HouseIcon, SparkleIcon, TrayIcon, UserCircleIcon, type Icon } from 'phosphor-react-native';
+
+import { t, useLocaleChoice } from '../look/i18n';
+import { fontFamily, useTheme } from '../look/theme';
+import { useEngine } from './engineState';
+
+const ICON_SIZE = 22;
+
+const TABS: readonly { name: string; title: string; Glyph: Icon }[] = [
+  { name: 'index', title: 'tab.home', Glyph: HouseIcon },
+  { name: 'recipes', title: 'tab.recipes', Glyph: BookOpenTextIcon },
+  { name: 'works', title: 'tab.works', Glyph: SparkleIcon },
+  { name: 'inbox', title: 'tab.inbox', Glyph: TrayIcon },
+  { name: 'me', title: 'tab.me', Glyph: UserCircleIcon },
+];
+
+/** The Inbox badge: the questions and reviews that wait, and no badge at all when none do. */
+export function inboxBadge(questions: readonly unknown[], reviews: readonly unknown[]): number | undefined {
+  const count = questions.length + reviews.length;
+  return count > 0 ? count : undefined;
+}
+
+export function TabsLayout() {
+  const theme = useTheme();
+  const { questions, reviews } = useEngine();
+  // Drawn again when the language changes, so the titles follow at once.
+  useLocaleChoice();
+  const badge = inboxBadge(questions, reviews);
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.accent,
+        tabBarInactiveTintColor: theme.fgMuted,
+        tabBarStyle: { backgroundColor: theme.surface, borderTopColor: theme.hairline },
+        tabBarLabelStyle: { fontFamily: fontFamily.medium, fontSize: 10.5 },
+        sceneStyle: { backgroundColor: theme.canvas },
+      }}
+    >
+      {TABS.map(({ name, title, Glyph }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{
+            title: t(title),
+            tabBarIcon: ({ color }) => <Glyph size={ICON_SIZE} color={String(color)} weight="regular" />,
+            ...(name === 'inbox'
+              ? {
+                  tabBarBadge: badge,
+                  tabBarBadgeStyle: { backgroundColor: theme.badFg, fontFamily: fontFamily.semibold, fontSize: 10 },
+                }
+              : {}),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

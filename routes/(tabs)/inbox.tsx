@@ -1,0 +1,3 @@
+import { InboxScreen } from '../../progress/InboxScreen';
+
+export default InboxScreen;

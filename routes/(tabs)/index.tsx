@@ -1,0 +1,3 @@
+import { HomeScreen } from '../../progress/HomeScreen';
+
+export default HomeScreen;

@@ -1,0 +1,3 @@
+import { WorksScreen } from '../../works/WorksScreen';
+
+export default WorksScreen;

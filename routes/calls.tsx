@@ -1,0 +1,3 @@
+import { CallsScreen } from '../progress/CallsScreen';
+
+export default CallsScreen;

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { MarketItemScreen } from '../../catalogue/MarketItemScreen';
+
+export default function Route() {
+  const { ref } = useLocalSearchParams<{ ref?: string | string[] }>();
+  return <MarketItemScreen ref={ref} />;
+}

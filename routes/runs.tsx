@@ -1,0 +1,3 @@
+import { AllRunsScreen } from '../progress/AllRunsScreen';
+
+export default AllRunsScreen;

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { SpecialistScreen } from '../../views/SpecialistScreen';
+
+export default function Route() {
+  const { id, at, on } = useLocalSearchParams<{ id?: string | string[]; at?: string | string[]; on?: string | string[] }>();
+  return <SpecialistScreen id={id} at={at} on={on} />;
+}
