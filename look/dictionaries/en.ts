@@ -322,6 +322,8 @@ export const en = {
   'calls.charged': '{{n}} credits',
   'calls.givenBack': 'credit given back',
   'calls.verdict': 'Judged: {{verdict}}',
+  'calls.status.hidden': 'Not shown',
+  'calls.hidden': 'The server does not show this call to the account signed in here; it may belong to another account.',
 
   'hire.sub': 'Other people’s specialists, run for you for a price.',
   'hire.search': 'Search what is offered',

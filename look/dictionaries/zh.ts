@@ -325,6 +325,8 @@ export const zh: Translation = {
   'calls.charged': '{{n}} 点数',
   'calls.givenBack': '点数已退回',
   'calls.verdict': '判定：{{verdict}}',
+  'calls.status.hidden': '无法查看',
+  'calls.hidden': '服务器不向当前登录的账号显示这个委托，它可能属于另一个账号。',
 
   'hire.sub': '别人的专家，付费为你运行。',
   'hire.search': '搜索可雇用的服务',

@@ -1,0 +1,155 @@
+// One run that the server hosts in the cloud: its status, kept up while it goes, the models that
+// answered it, what it gave back, why it failed, and a way to run it again.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { useEngine } from '../core/engineState';
+import { cloudRun, recordOf, type CloudRun } from '../core/serverApi';
+import { t, useLocale } from '../look/i18n';
+import { BackButton, Button, Card, Note, Pill, Screen, Section, Title } from '../look/kit';
+import { font, fontFamily, space, useTheme } from '../look/theme';
+import { cloudRunPill, modelLines, modelWords, outputLines } from './cloudRuns';
+import { shortName, stillGoing } from './runs';
+
+/** How long after the last record the next read of a run that still goes comes. */
+export const CLOUD_RUN_POLL_MS = 4000;
+
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The record of one cloud run and the last error, read again every 4 s while the run goes. */
+function useCloudRun(server: string, token: string, runId: string) {
+  const [record, setRecord] = useState<CloudRun>();
+  const [error, setError] = useState('');
+
+  const read = useCallback(() => {
+    if (!token || !runId) return;
+    cloudRun(server, token, runId)
+      .then((answer) => recordOf(answer) as CloudRun)
+      .then(
+        (answer) => {
+          setRecord(answer);
+          setError('');
+        },
+        (failure: unknown) => setError(messageOf(failure)),
+      );
+  }, [server, token, runId]);
+
+  useEffect(read, [read]);
+
+  // A new record restarts the timer, so the next read comes 4 s after the last record.
+  const going = !!token && !!record && stillGoing(record);
+  useEffect(() => {
+    if (!going) return;
+    const timer = setInterval(read, CLOUD_RUN_POLL_MS);
+    return () => clearInterval(timer);
+  }, [going, record, read]);
+
+  return { record, error };
+}
+
+function Models({ run }: { run: CloudRun }) {
+  const theme = useTheme();
+  const lines = modelLines(run.models);
+  if (!lines.length) return null;
+  const seconds = run.models?.machineSeconds ?? 0;
+  return (
+    <Section label={t('cloudRun.models')}>
+      <Card>
+        {lines.map((line, i) => (
+          <View key={i} style={{ flexDirection: 'row', justifyContent: 'space-between', gap: space[3] }}>
+            <Text style={{ flex: 1, fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.fg }}>{modelWords(line)}</Text>
+            <Text style={{ fontFamily: fontFamily.mono, fontSize: font['xs-touch'], color: theme.fgMuted }}>
+              {t('cloudRun.callsCredits', { calls: line.calls, credits: line.credits })}
+            </Text>
+          </View>
+        ))}
+        {seconds > 0 ? <Note>{t('cloudRun.machine', { seconds })}</Note> : null}
+      </Card>
+    </Section>
+  );
+}
+
+function Outputs({ run }: { run: CloudRun }) {
+  const theme = useTheme();
+  const rows = outputLines(run.outputs);
+  if (!rows.length) return run.status === 'done' ? <Note>{t('cloudRun.outputsAtHome')}</Note> : null;
+  return (
+    <Section label={t('cloudRun.outputs')} count={rows.length}>
+      <Card>
+        {rows.map((row) => (
+          <View key={row.name} style={{ flexDirection: 'row', justifyContent: 'space-between', gap: space[3] }}>
+            <Text style={{ fontFamily: fontFamily.mono, fontSize: font['xs-touch'], color: theme.fgMuted }}>{row.name}</Text>
+            <Text selectable style={{ flex: 1, textAlign: 'right', fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fg }}>
+              {row.value}
+            </Text>
+          </View>
+        ))}
+      </Card>
+    </Section>
+  );
+}
+
+function statusNote(record: CloudRun | undefined, error: string): string {
+  if (error) return error;
+  if (!record) return t('cloudRun.loading');
+  return stillGoing(record) ? t('cloudRun.going') : '';
+}
+
+export function CloudRunScreen({ id }: { id?: string | string[] }) {
+  useLocale();
+  const theme = useTheme();
+  const router = useRouter();
+  const { server, account } = useEngine();
+  const token = account?.accessToken ?? '';
+  const { record, error } = useCloudRun(server, token, first(id));
+
+  if (!account) {
+    return (
+      <Screen>
+        <BackButton />
+        <Title>{t('cloudRun.title')}</Title>
+        <Card>
+          <Note>{t('cloudRun.signIn')}</Note>
+        </Card>
+      </Screen>
+    );
+  }
+
+  const pill = record ? cloudRunPill(record.status) : undefined;
+  const note = statusNote(record, error);
+  return (
+    <Screen>
+      <BackButton />
+      <Title sub={record ? `${record.recipe} · ${t('run.inTheCloud')}` : undefined}>
+        {record ? shortName(record.specialist) : t('cloudRun.title')}
+      </Title>
+      <Card style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
+        {pill ? <Pill tone={pill.tone}>{pill.word}</Pill> : null}
+        {note ? <Note style={{ flex: 1 }}>{note}</Note> : null}
+      </Card>
+      {record ? <Models run={record} /> : null}
+      {record ? <Outputs run={record} /> : null}
+      {record?.why ? (
+        <Section label={t('cloudRun.why')}>
+          <Card>
+            <Text selectable style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fg }}>
+              {record.why}
+            </Text>
+          </Card>
+        </Section>
+      ) : null}
+      {record && !stillGoing(record) ? (
+        <Button
+          wide
+          kind="primary"
+          onPress={() => router.push({ pathname: '/recipe/[id]', params: { id: record.specialist, recipe: record.recipe } })}
+        >
+          {t('cloudRun.again')}
+        </Button>
+      ) : null}
+    </Screen>
+  );
+}
