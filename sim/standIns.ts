@@ -1,7 +1,10 @@
 // The stand-in desktop (with its relay) and server, started together for tests, journeys and the demo.
+import { installApi } from './api';
+import { installAuth, type AuthStandIn } from './auth';
 import { installDesktop, type DesktopData, type SimDesktop } from './desktop';
 import { startEngine, type SimEngine } from './engine';
 import type { SimRelay } from './relay';
+import type { SimData } from './seed';
 import { startServer, type SimServer } from './server';
 
 export type StandInOptions = {
@@ -18,12 +21,17 @@ export type StandIns = {
   desktop: SimDesktop;
   relay: SimRelay;
   server: SimServer;
+  /** The server's sign-in, and its data (seeded), which tests may read and change. */
+  auth: AuthStandIn;
+  api: SimData;
   close: () => Promise<void>;
 };
 
 /** Ports default to 0 (the system picks); the desktop's hello names the stand-in server. */
 export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns> {
   const server = await startServer({ port: opts.serverPort });
+  const auth = installAuth(server);
+  const api = installApi(server, { isValidToken: auth.isValidToken });
   let engine: SimEngine;
   try {
     engine = await startEngine({
@@ -42,6 +50,8 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     desktop: installDesktop(engine, opts.desktop),
     relay: engine.relay!,
     server,
+    auth,
+    api,
     close: async () => {
       await engine.close();
       await server.close();
