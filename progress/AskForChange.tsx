@@ -1,0 +1,66 @@
+// The box in which the user asks, in plain words, for a change to a specialist; the engine starts
+// an improvement in a queue of its own and the build screen follows it there.
+import { router, type Href } from 'expo-router';
+import { useState } from 'react';
+
+import { saidOf } from '../core/engineErrors';
+import type { PlacedEngine } from '../core/placedEngine';
+import { onParam, type Place } from '../core/places';
+import { t } from '../look/i18n';
+import { alert, Button, Note, Section } from '../look/kit';
+import { GrowingField } from './GrowingField';
+
+const FIELD_MIN_HEIGHT = 72;
+
+export type AskForChangeProps = {
+  id: string;
+  recipe?: string;
+  runId?: string;
+  place: Place;
+  call: PlacedEngine['call'];
+  want: PlacedEngine['want'];
+  label: string;
+};
+
+type StartAnswer = { queue?: unknown; started?: unknown; waitingOn?: unknown; resumed?: unknown; said?: unknown };
+
+export function AskForChange({ id, recipe, runId, place, call, want, label }: AskForChangeProps) {
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const send = async () => {
+    const ask = text.trim();
+    if (!ask) return;
+    setBusy(true);
+    try {
+      await want();
+      const params: Record<string, unknown> = { id, ask };
+      if (recipe) params.recipe = recipe;
+      if (runId) params.runId = runId;
+      const result = await call('improve.start', params);
+      const answer: StartAnswer = result !== null && typeof result === 'object' ? (result as StartAnswer) : {};
+      const queue = typeof answer.queue === 'string' && answer.queue !== '' ? answer.queue : undefined;
+      if (!queue || (answer.started === false && answer.waitingOn == null && answer.resumed !== true)) {
+        alert(t('improve.notStarted'), typeof answer.said === 'string' ? answer.said : '');
+        return;
+      }
+      if (answer.resumed === true) alert(t('improve.alreadyTitle'), t('improve.alreadyBody'));
+      setText('');
+      router.push({ pathname: '/build/[queue]', params: { queue, ...onParam(place) } } as Href);
+    } catch (error) {
+      alert(t('improve.notStarted'), saidOf(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Section label={label}>
+      <GrowingField value={text} onChangeText={setText} placeholder={t('improve.placeholder')} minHeight={FIELD_MIN_HEIGHT} />
+      <Button wide disabled={busy || !text.trim()} onPress={send}>
+        {busy ? '…' : t('improve.askAssistant')}
+      </Button>
+      <Note>{t('improve.howItGoes')}</Note>
+    </Section>
+  );
+}
