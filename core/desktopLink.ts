@@ -7,6 +7,7 @@ import { isRelayAddress } from './engineWire';
 import { isListed, liveAfter, type LiveRun } from './liveRun';
 import { savePairing, type PairingRecord } from './pairing';
 import { DEFAULT_PREFS, registerPush, type PushStatus } from './push';
+import { sameValue } from './sameValue';
 import { connectionKey, rememberServer } from './servers';
 
 export type EngineListener = (event: EngineEvent) => void;
@@ -58,8 +59,11 @@ function onRelay(state: Held, link: EngineClient, relay: unknown): void {
   savePairing(next).then(
     () => {
       if (state.link.current !== link) return;
-      // Keep what changed meanwhile (a server the hello reported), with the new relay.
-      state.adoptPairing({ ...(state.pairing.current ?? next), relay });
+      // A server the hello reported meanwhile was stored without the relay: store both.
+      const latest = state.pairing.current ?? next;
+      const merged = latest.relay === relay ? latest : { ...latest, relay };
+      state.adoptPairing(merged);
+      if (!sameValue(merged, next)) savePairing(merged).catch(() => undefined);
     },
     () => undefined,
   );
