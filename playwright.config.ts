@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
-const PORT = Number(process.env.VEXO_E2E_PORT ?? 19080);
+// A port of this run's own, so runs side by side don't meet; workers inherit it through the environment.
+process.env.VEXO_E2E_PORT ??= String(20000 + (process.pid % 20000));
+const PORT = Number(process.env.VEXO_E2E_PORT);
 
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
