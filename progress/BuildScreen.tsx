@@ -1,0 +1,464 @@
+// One build of a specialist carried through its intake conversation with the engine of its place:
+// questions, needs, the draft, the assistants' work and the finish. An improvement's queue shows
+// its review instead.
+import { router, type Href } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Text, TextInput, View } from 'react-native';
+
+import { useEngine } from '../core/engineState';
+import { usePlacedEngine, type PlacedEngine } from '../core/placedEngine';
+import { cloudPhaseWords, cloudRefusalTitle, placeOf, type Place } from '../core/places';
+import type { Question } from '../core/serverQuestions';
+import { t } from '../look/i18n';
+import { alert, BackButton, Button, Card, Note, Screen, Title } from '../look/kit';
+import { font, fontFamily, radius, space, useTheme } from '../look/theme';
+import { buildIsDone, lastWordsOf, type BuildProgress } from './buildProgress';
+import { FinishPanel } from './FinishPanel';
+import { GrowingField } from './GrowingField';
+import { ImproveView } from './ImproveView';
+import {
+  freshAnswers,
+  isImprovement,
+  lastStep,
+  problemLines,
+  questionsOfPlace,
+  replyParams,
+  type DraftView,
+  type IntakeSession,
+  type IntakeStep,
+  type ReplyKind,
+} from './intakeSession';
+import { ProgressCard } from './ProgressCard';
+import { useProgress } from './useProgress';
+import { messageOf } from './waiting';
+import { WaitingBanner } from './WaitingBanner';
+
+const FREE_TEXT_MIN_HEIGHT = 72;
+const FREE_TEXT_MAX_HEIGHT = 160;
+
+function firstOf(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+function fieldOf(answer: unknown, name: string): unknown {
+  return answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[name] : undefined;
+}
+
+function sessionIn(answer: unknown): IntakeSession | null {
+  const session = fieldOf(answer, 'session');
+  return session !== null && typeof session === 'object' ? (session as IntakeSession) : null;
+}
+
+/** The session of one queue: read on connect and on the queue's "intake-" events, moved by replies. */
+function useIntake(queue: string, placed: PlacedEngine, enabled: boolean) {
+  const { call, subscribe, connected } = placed;
+  const [session, setSession] = useState<IntakeSession | null>();
+  const [view, setView] = useState<DraftView>();
+  const [answers, setAnswers] = useState<string[]>([]);
+  // Answers for a queue or an engine this screen no longer shows are dropped.
+  const current = useRef({ queue, call });
+  useEffect(() => {
+    current.current = { queue, call };
+  }, [queue, call]);
+
+  const received = useCallback(
+    (next: IntakeSession | null) => {
+      setSession(next);
+      const step = lastStep(next);
+      setAnswers(freshAnswers(step));
+      if (step?.kind !== 'draft') return;
+      call('intake.view', { queue }).then(
+        (answer) => {
+          const shown = fieldOf(answer, 'view');
+          const same = current.current.queue === queue && current.current.call === call;
+          if (same && shown !== null && typeof shown === 'object') setView(shown as DraftView);
+        },
+        () => undefined,
+      );
+    },
+    [call, queue],
+  );
+
+  const load = useCallback(async () => {
+    if (!enabled || !connected) return;
+    let next: IntakeSession | null;
+    try {
+      next = sessionIn(await call('intake.state', { queue }));
+    } catch {
+      next = null;
+    }
+    if (current.current.queue === queue && current.current.call === call) received(next);
+  }, [enabled, connected, call, queue, received]);
+
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  }, [load]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  useEffect(() => {
+    if (!enabled) return;
+    return subscribe((event) => {
+      if (event.type.startsWith('intake-') && event.queue === queue) void latestLoad.current();
+    });
+  }, [enabled, subscribe, queue]);
+
+  return { session, view, answers, setAnswers, received, load };
+}
+
+export function BuildScreen({ queue: given, on }: { queue?: string | string[]; on?: string | string[] }) {
+  const queue = firstOf(given);
+  const place = placeOf(on);
+  const placed = usePlacedEngine(place);
+  const { questions } = useEngine();
+  const counted = useMemo(() => questionsOfPlace(questions, place), [questions, place]);
+  const improvement = isImprovement(queue);
+  const intake = useIntake(queue, placed, !improvement);
+  const status = intake.session?.status;
+  const { progress, reload } = useProgress(improvement ? '' : queue, placed, status === 'confirmed' || status === 'onboarded');
+  const theme = useTheme();
+
+  if (place === 'cloud' && !placed.connected) {
+    const cloud = placed.cloud ?? { phase: 'idle' as const };
+    return (
+      <Screen>
+        <BackButton />
+        {cloud.phase === 'failed' && cloud.error ? (
+          <>
+            <Title sub={cloud.error.message}>{cloudRefusalTitle(cloud.error.reason)}</Title>
+            <Button kind="primary" onPress={placed.retry}>
+              {t('build.tryAgain')}
+            </Button>
+          </>
+        ) : (
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}>
+            <ActivityIndicator color={theme.accent} />
+            <Note style={{ flex: 1 }}>{cloudPhaseWords(cloud.phase === 'idle' ? 'starting' : cloud.phase)}</Note>
+          </View>
+        )}
+      </Screen>
+    );
+  }
+  if (!placed.connected) {
+    return (
+      <Screen>
+        <Title sub={t('build.needsDesktopSub')}>{t('build.needsDesktop')}</Title>
+      </Screen>
+    );
+  }
+  if (improvement) {
+    return (
+      <Screen>
+        <BackButton />
+        <ImproveView queue={queue} place={place} placed={placed} questions={counted} />
+      </Screen>
+    );
+  }
+  if (intake.session === undefined) {
+    return (
+      <Screen>
+        <ActivityIndicator color={theme.accent} />
+      </Screen>
+    );
+  }
+  if (intake.session === null) {
+    return (
+      <Screen>
+        <Title sub={t('build.goneSub')}>{t('build.gone')}</Title>
+        <Button onPress={() => router.back()}>{t('question.back')}</Button>
+      </Screen>
+    );
+  }
+  return (
+    <Conversation
+      queue={queue}
+      place={place}
+      placed={placed}
+      session={intake.session}
+      view={intake.view}
+      answers={intake.answers}
+      setAnswers={intake.setAnswers}
+      received={intake.received}
+      reloadSession={intake.load}
+      progress={progress}
+      reloadProgress={reload}
+      counted={counted}
+    />
+  );
+}
+
+type ConversationProps = {
+  queue: string;
+  place: Place;
+  placed: PlacedEngine;
+  session: IntakeSession;
+  view?: DraftView;
+  answers: string[];
+  setAnswers: (change: (answers: string[]) => string[]) => void;
+  received: (session: IntakeSession | null) => void;
+  reloadSession: () => Promise<void>;
+  progress?: BuildProgress;
+  reloadProgress: () => Promise<void>;
+  counted: Question[];
+};
+
+function Conversation(props: ConversationProps) {
+  const { queue, place, placed, session, view, answers, setAnswers, received, progress, counted } = props;
+  const theme = useTheme();
+  const { call } = placed;
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const status = session.status;
+  const step = lastStep(session);
+  const busyLooking = status === 'thinking' || (busy && status !== 'confirmed');
+  const done = buildIsDone(status, progress, counted.length);
+
+  const reply = async (kind: ReplyKind) => {
+    setBusy(true);
+    try {
+      const answer = await call('intake.reply', replyParams(queue, answers, text, kind));
+      received(sessionIn(answer));
+      setText('');
+    } catch (error) {
+      alert(t('build.failed'), messageOf(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const start = async () => {
+    setBusy(true);
+    try {
+      const answer = await call('build.start', { queue });
+      if (fieldOf(answer, 'confirmed') === false) {
+        alert(t('build.notConfirmed'), problemLines(fieldOf(answer, 'problems')));
+      } else {
+        const said = fieldOf(answer, 'said');
+        alert(t('build.started'), fieldOf(answer, 'started') === false ? (typeof said === 'string' ? said : '') : t('build.startedBody'));
+        void props.reloadSession();
+      }
+    } catch (error) {
+      alert(t('build.failed'), messageOf(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const stop = async () => {
+    try {
+      await call('factory.stop', { queue });
+      void props.reloadProgress();
+    } catch (error) {
+      alert(t('build.failed'), messageOf(error));
+    }
+  };
+
+  const freeText = (placeholder: string) => (
+    <GrowingField
+      value={text}
+      onChangeText={setText}
+      placeholder={placeholder}
+      minHeight={FREE_TEXT_MIN_HEIGHT}
+      maxHeight={FREE_TEXT_MAX_HEIGHT}
+    />
+  );
+
+  const wishLine = place === 'cloud' ? `${t('build.wish')} · ${t('build.onCloud')}` : t('build.wish');
+
+  return (
+    <Screen>
+      <BackButton />
+      <View style={{ gap: space[1] }}>
+        <Note>{wishLine}</Note>
+        <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['lg-touch'], color: theme.fg }}>{session.wish}</Text>
+      </View>
+
+      {busyLooking || status !== 'drafted' ? (
+        <View style={{ gap: space[3] }}>
+          {busyLooking ? (
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}>
+              <ActivityIndicator color={theme.accent} />
+              <Note style={{ flex: 1 }}>{t('build.thinking')}</Note>
+            </View>
+          ) : null}
+          {status === 'failed' ? <Note style={{ color: theme.badFg }}>{t('build.turnFailed', { error: session.error ?? '' })}</Note> : null}
+          {status === 'confirmed' ? (
+            <>
+              <Note>{t('build.confirmedNote')}</Note>
+              {progress && !done ? <ProgressCard progress={progress} /> : null}
+              {progress?.running ? (
+                <Button wide disabled={busy} onPress={stop}>
+                  {t('build.stop')}
+                </Button>
+              ) : null}
+              {counted.length === 0 && !progress?.running && !done ? (
+                <Button wide disabled={busy} onPress={start}>
+                  {t('build.startAgain')}
+                </Button>
+              ) : null}
+              {counted.length > 0 ? (
+                <WaitingBanner
+                  question={counted[0].question}
+                  more={counted.length - 1}
+                  onPress={() => router.push({ pathname: '/question/[id]', params: { id: counted[0].id } } as Href)}
+                  onMore={() => router.push('/(tabs)/inbox' as Href)}
+                />
+              ) : null}
+            </>
+          ) : null}
+          {!busyLooking && step?.kind === 'ask' ? (
+            <AskForm step={step} answers={answers} setAnswers={setAnswers} busy={busy} />
+          ) : null}
+          {!busyLooking && step?.kind === 'need' ? <NeedList step={step} /> : null}
+          {!busyLooking && (step?.kind === 'ask' || step?.kind === 'need') ? (
+            <>
+              {freeText(t('build.addSomething'))}
+              <Button kind="primary" wide disabled={busy} onPress={() => reply('send')}>
+                {t('build.send')}
+              </Button>
+              <View style={{ flexDirection: 'row', gap: space[3] }}>
+                <Button disabled={busy} onPress={() => reply('skip')} style={{ flex: 1 }}>
+                  {t('build.skip')}
+                </Button>
+                <Button disabled={busy} onPress={() => reply('enough')} style={{ flex: 2 }}>
+                  {t('build.enough')}
+                </Button>
+              </View>
+            </>
+          ) : null}
+        </View>
+      ) : null}
+
+      {done || status === 'onboarded' ? (
+        <FinishPanel
+          queue={queue}
+          place={place}
+          call={call}
+          tasks={progress ? progress.tasks.filter((task) => task.state === 'done').length : 0}
+          lastWords={lastWordsOf(progress)}
+          finishedBefore={status === 'onboarded'}
+        />
+      ) : null}
+
+      {!busyLooking && status === 'drafted' ? (
+        <View style={{ gap: space[3] }}>
+          <Note>{t('build.draftTitle')}</Note>
+          {step?.kind === 'draft' && step.said ? (
+            <Text style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fg }}>{step.said}</Text>
+          ) : null}
+          {view ? <DraftCard view={view} /> : null}
+          {freeText(t('build.changeSomething'))}
+          {text.trim() ? (
+            <Button wide disabled={busy} onPress={() => reply('send')}>
+              {t('build.send')}
+            </Button>
+          ) : null}
+          <Button kind="primary" wide disabled={busy} onPress={start}>
+            {t('build.confirmAndStart')}
+          </Button>
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+function AskForm({
+  step,
+  answers,
+  setAnswers,
+  busy,
+}: {
+  step: IntakeStep;
+  answers: string[];
+  setAnswers: (change: (answers: string[]) => string[]) => void;
+  busy: boolean;
+}) {
+  const theme = useTheme();
+  const answerAt = (index: number, answer: string) =>
+    setAnswers((was) => {
+      const next = [...was];
+      next[index] = answer;
+      return next;
+    });
+  return (
+    <>
+      {step.why ? <Note>{step.why}</Note> : null}
+      {(step.questions ?? []).map((question, index) => {
+        const answer = answers[index] ?? '';
+        const choices = question.choices ?? [];
+        return (
+          <Card key={`${index}-${question.q}`}>
+            <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>{question.q}</Text>
+            {choices.map((choice, c) => (
+              <Button
+                key={`${c}-${choice}`}
+                wide
+                small
+                kind={answer === choice ? 'primary' : 'secondary'}
+                disabled={busy}
+                onPress={() => answerAt(index, choice)}
+              >
+                {choice}
+              </Button>
+            ))}
+            <TextInput
+              value={choices.includes(answer) ? '' : answer}
+              onChangeText={(typed) => answerAt(index, typed)}
+              placeholder={t('question.yourAnswer')}
+              placeholderTextColor={theme.fgSubtle}
+              accessibilityLabel={`${question.q} ${t('question.yourAnswer')}`}
+              style={{
+                height: 44,
+                paddingHorizontal: space[3],
+                borderRadius: radius.md,
+                borderWidth: 1,
+                borderColor: theme.hairline,
+                backgroundColor: theme.surfaceSunken,
+                color: theme.fg,
+                fontFamily: fontFamily.regular,
+                fontSize: font['base-touch'],
+              }}
+            />
+          </Card>
+        );
+      })}
+    </>
+  );
+}
+
+function NeedList({ step }: { step: IntakeStep }) {
+  const theme = useTheme();
+  return (
+    <>
+      {step.why ? <Note>{step.why}</Note> : null}
+      {(step.items ?? []).map((item, index) => (
+        <Card key={`${index}-${item.purpose}`}>
+          <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>{item.purpose}</Text>
+          {item.suggest ? <Note>{item.suggest}</Note> : null}
+        </Card>
+      ))}
+      <Note>{t('build.needAtDesktop')}</Note>
+    </>
+  );
+}
+
+function DraftCard({ view }: { view: DraftView }) {
+  const theme = useTheme();
+  return (
+    <Card>
+      <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>{view.what}</Text>
+      {(view.recipes ?? []).map((recipe, index) => (
+        <View key={`${index}-${recipe.id}`} style={{ gap: space[1] }}>
+          <Text style={{ fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.fg }}>{recipe.goal || recipe.id}</Text>
+          {(recipe.must ?? []).map((must, m) => (
+            <Note key={`${m}-${must}`}>{`✓ ${must}`}</Note>
+          ))}
+        </View>
+      ))}
+    </Card>
+  );
+}

@@ -1,0 +1,70 @@
+// The intake conversation as the engine sends it, and the small rules of the build screen over it.
+import type { BuildStatus, Place } from '../core/places';
+import type { Question } from '../core/serverQuestions';
+
+export type IntakeQuestion = { q: string; choices?: string[] };
+export type NeedItem = { purpose: string; suggest?: string };
+
+export type IntakeStep = {
+  kind: 'ask' | 'need' | 'draft' | string;
+  why?: string;
+  questions?: IntakeQuestion[];
+  items?: NeedItem[];
+  said?: string;
+};
+
+export type IntakeSession = {
+  queue: string;
+  wish: string;
+  status: BuildStatus | string;
+  error?: string;
+  updatedAt?: number;
+  turns?: { step?: IntakeStep }[];
+};
+
+export type DraftRecipe = { id: string; goal?: string; must?: string[] };
+export type DraftView = { what: string; recipes: DraftRecipe[] };
+
+export const IMPROVE_PREFIX = 'improve-';
+
+export function isImprovement(queue: string): boolean {
+  return queue.startsWith(IMPROVE_PREFIX);
+}
+
+export function lastStep(session: IntakeSession | null | undefined): IntakeStep | undefined {
+  const turns = Array.isArray(session?.turns) ? session.turns : [];
+  return turns.length ? (turns[turns.length - 1]?.step ?? undefined) : undefined;
+}
+
+/** One empty answer per question of an ask step; no answers for any other step. */
+export function freshAnswers(step: IntakeStep | undefined): string[] {
+  return step?.kind === 'ask' ? (step.questions ?? []).map(() => '') : [];
+}
+
+export type ReplyKind = 'send' | 'skip' | 'enough';
+
+export function replyParams(queue: string, answers: readonly string[], text: string, kind: ReplyKind): Record<string, unknown> {
+  const params: Record<string, unknown> = { queue };
+  const trimmed = answers.map((answer) => answer.trim());
+  if (trimmed.some((answer) => answer !== '')) params.answers = trimmed;
+  if (text.trim()) params.text = text.trim();
+  if (kind === 'skip') params.skipped = true;
+  if (kind === 'enough') params.enough = true;
+  return params;
+}
+
+/** The problems of a refused start, one per line. */
+export function problemLines(problems: unknown): string {
+  if (!Array.isArray(problems)) return '';
+  return problems
+    .map((problem) => {
+      if (problem !== null && typeof problem === 'object' && 'message' in problem) return String((problem as { message: unknown }).message);
+      return String(problem);
+    })
+    .join('\n');
+}
+
+/** The waiting questions a build screen counts: every one of its place, whatever queue it belongs to. */
+export function questionsOfPlace(questions: readonly Question[], place: Place): Question[] {
+  return questions.filter((question) => (place === 'cloud') === (question.on === 'cloud'));
+}
