@@ -1,4 +1,5 @@
 // Which API server the app talks to: the account's, else the paired desktop's, else the build's deployment.
+import { BUILD_SERVER } from './buildServer';
 import type { PairingRecord } from './pairing';
 
 export type Deployment = { api: string; cdn: string };
@@ -28,8 +29,7 @@ export function usableServer(address: string | null | undefined): address is str
 
 // A build may name its API server (the web build that runs against the stand-ins does); it then takes
 // the place of the API server of the build's deployment.
-const NAMED_AT_BUILD = process.env.EXPO_PUBLIC_VEXO_SERVER;
-const BUILD_API = usableServer(NAMED_AT_BUILD) ? NAMED_AT_BUILD : undefined;
+const BUILD_API = usableServer(BUILD_SERVER) ? BUILD_SERVER : undefined;
 
 const PRODUCTION: Deployment = { api: 'https://api.vexoline.app', cdn: 'https://cdn.vexoline.app' };
 

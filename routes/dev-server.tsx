@@ -1,0 +1,3 @@
+import { DevServerLink } from '../core/DevServerLink';
+
+export default DevServerLink;
