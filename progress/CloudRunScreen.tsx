@@ -1,6 +1,6 @@
 // One run that the server hosts in the cloud: its status, kept up while it goes, the models that
 // answered it, what it gave back, why it failed, and a way to run it again.
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -101,7 +101,6 @@ function statusNote(record: CloudRun | undefined, error: string): string {
 export function CloudRunScreen({ id }: { id?: string | string[] }) {
   useLocale();
   const theme = useTheme();
-  const router = useRouter();
   const { server, account } = useEngine();
   const token = account?.accessToken ?? '';
   const { record, error } = useCloudRun(server, token, first(id));

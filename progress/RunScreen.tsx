@@ -1,6 +1,6 @@
 // One run of a specialist's recipe on the desktop or the cloud machine: followed live with its ring,
 // steps and Stop; once ended, its verdict, outputs, files and a box to ask for a change.
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -187,7 +187,6 @@ function Centre({ record, ring, isLive, place, note }: {
 
 export function RunScreen({ id, on }: { id?: string | string[]; on?: string | string[] }) {
   useLocale();
-  const router = useRouter();
   const runId = first(id);
   const place = placeOf(on);
   const placed = usePlacedEngine(place);

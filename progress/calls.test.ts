@@ -81,7 +81,7 @@ describe('the stored list', () => {
 
     let fresh: typeof import('./calls') | undefined;
     jest.isolateModules(() => {
-      fresh = require('./calls');
+      fresh = jest.requireActual<typeof import('./calls')>('./calls');
     });
     const afterRestart = await fresh!.startedCalls();
     expect(afterRestart).toHaveLength(MAX_CALLS);

@@ -1,0 +1,32 @@
+// Component tests of screens: a screen drawn as the phone would, inside the safe-area provider with a
+// phone's frame and insets, and fake time that passes as it would on the phone.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+function Phone({ children }: { children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
+}
+
+/** Draws the screen; a later rerender stays on the phone. */
+export function renderOnPhone(screen: ReactElement) {
+  return render(screen, { wrapper: Phone });
+}
+
+const STEP_MS = 250;
+
+/**
+ * Lets fake time pass in small steps, each in its own act, so that the screen draws and sets its
+ * timers as answers land rather than once at the end.
+ */
+export async function pass(ms: number) {
+  const settle = (step: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(step);
+    });
+  // What has already come in lands before the clock moves.
+  await settle(0);
+  for (let gone = 0; gone < ms; gone += STEP_MS) await settle(Math.min(STEP_MS, ms - gone));
+}
