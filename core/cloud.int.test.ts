@@ -6,11 +6,10 @@ import { startServer, type SimServer } from '../sim/server';
 import type { AccountRecord } from './account';
 import { CloudConnection, CloudRefused, type CloudPhase } from './cloudConnection';
 import type { EngineClient } from './engineClient';
-import { reachCloud, type CloudSchemes, type ReachOptions } from './cloudStart';
+import { reachCloud, type ReachOptions } from './cloudStart';
 import { openSocket as openBrowserSocket, WEB_PROTOCOL } from './socket.web';
 
 // Loopback speaks plain ws and http; the waits are cut short so the tests take well under a second each.
-const LOOPBACK: CloudSchemes = { socket: 'ws', web: 'http' };
 const quick = (ms: number, signal?: AbortSignal) =>
   new Promise<void>((done) => {
     const timer = setTimeout(done, ms / 40);
@@ -19,7 +18,7 @@ const quick = (ms: number, signal?: AbortSignal) =>
       done();
     });
   });
-const OPTIONS: ReachOptions = { schemes: LOOPBACK, sleep: quick };
+const OPTIONS: ReachOptions = { sleep: quick };
 
 let server: SimServer;
 let cloud: SimCloud;

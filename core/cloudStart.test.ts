@@ -1,6 +1,6 @@
 import type { AccountRecord } from './account';
 import { CloudRefused } from './cloudConnection';
-import { HEALTH_TIMEOUT_MS, plainHost, reachCloud, refusalOf, type ReachPhase } from './cloudStart';
+import { HEALTH_TIMEOUT_MS, plainHost, reachCloud, refusalOf, schemesFor, type ReachPhase } from './cloudStart';
 import { ServerRefused } from './serverApi';
 
 const SERVER = 'https://api.test';
@@ -290,5 +290,19 @@ describe('refusalOf', () => {
   test('a refusal is given back unchanged', () => {
     const refusal = new CloudRefused('hours-used', 'spent');
     expect(refusalOf(refusal)).toBe(refusal);
+  });
+});
+
+describe('schemesFor', () => {
+  test.each([
+    ['machine-1.cloud.example', 'wss', 'https'],
+    ['machine-1.cloud.example:8443', 'wss', 'https'],
+    ['127.0.0.1:4100', 'ws', 'http'],
+    ['localhost:4100', 'ws', 'http'],
+    ['[::1]:4100', 'ws', 'http'],
+    ['127.example.com', 'wss', 'https'],
+    ['10.0.0.5', 'wss', 'https'],
+  ])('%s: %s and %s', (host, socket, web) => {
+    expect(schemesFor(host)).toEqual({ socket, web });
   });
 });

@@ -4,6 +4,7 @@ import type { AccountRecord } from './account';
 import { CloudRefused } from './cloudConnection';
 import type { CloudEndpoint } from './engineClient';
 import { ServerRefused, startStudio, studioStatus, studioTicket, type StudioTicket } from './serverApi';
+import { isLoopbackHost } from './servers';
 
 export const START_WITHIN_MS = 120000;
 export const POLL_MS = 2000;
@@ -14,10 +15,20 @@ export type { CloudEndpoint };
 
 export type ReachPhase = 'starting' | 'waking' | 'connecting';
 
-/** The schemes of the machine's engine socket and health probe; only tests on loopback change them. */
+/** The schemes of the machine's engine socket and health probe. */
 export type CloudSchemes = { socket: 'wss' | 'ws'; web: 'https' | 'http' };
 
 export const SECURE_SCHEMES: CloudSchemes = { socket: 'wss', web: 'https' };
+const LOOPBACK_SCHEMES: CloudSchemes = { socket: 'ws', web: 'http' };
+
+/** Always secure, except to this machine itself (a stand-in host), as for the server's own address. */
+export function schemesFor(host: string): CloudSchemes {
+  try {
+    return isLoopbackHost(new URL(`http://${host}`).hostname) ? LOOPBACK_SCHEMES : SECURE_SCHEMES;
+  } catch {
+    return SECURE_SCHEMES;
+  }
+}
 
 export type ReachOptions = {
   onPhase?: (phase: ReachPhase) => void;
@@ -25,7 +36,6 @@ export type ReachOptions = {
   sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
   now?: () => number;
   fetch?: typeof fetch;
-  schemes?: CloudSchemes;
 };
 
 const TIMEOUT_MESSAGE = 'your cloud machine did not start in time — try again in a minute';
@@ -104,7 +114,6 @@ export async function reachCloud(
   if (!account?.accessToken) throw new CloudRefused('signed-out', 'sign in to use your cloud machine');
   const clock: Clock = { now: options.now ?? Date.now, sleep: options.sleep ?? timerSleep };
   const request = options.fetch ?? fetch;
-  const schemes = options.schemes ?? SECURE_SCHEMES;
   const phase = options.onPhase ?? (() => {});
   const token = account.accessToken;
   const deadline = clock.now() + START_WITHIN_MS;
@@ -137,7 +146,7 @@ export async function reachCloud(
       throw new CloudRefused('no-credit', 'the cloud machine is paid from your wallet — top up to use it');
     }
     phase('waking');
-    const health = `${schemes.web}://${ticket.host}/health`;
+    const health = `${schemesFor(ticket.host).web}://${ticket.host}/health`;
     while (!(await healthy(health, ticket.machineId, request, clock))) {
       if (clock.now() >= deadline) throw new CloudRefused('timeout', TIMEOUT_MESSAGE);
       await clock.sleep(POLL_MS);
@@ -145,7 +154,7 @@ export async function reachCloud(
     if (clock.now() - ticketAt > TICKET_FRESH_MS) ticket = checked(await studioTicket(server, token));
     phase('connecting');
     return {
-      url: `${schemes.socket}://${ticket.host}/studio/engine`,
+      url: `${schemesFor(ticket.host).socket}://${ticket.host}/studio/engine`,
       headers: {
         'fly-force-instance-id': ticket.machineId,
         'x-studio-ticket': ticket.ticket,

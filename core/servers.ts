@@ -11,6 +11,11 @@ export const DEPLOYMENT: DeploymentName = 'global';
 /** Hosts that only ever reach this machine: plain http to them never leaves it. */
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
+/** This machine by name or address (a URL's hostname: IPv6 in brackets). */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOST.test(hostname);
+}
+
 /**
  * An address the app may send the user's tokens to: "https:", or "http:" to this machine (the
  * stand-ins and a desktop's own server). Anything else a desktop reports is ignored.
@@ -24,7 +29,7 @@ export function usableServer(address: string | null | undefined): address is str
     return false;
   }
   if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname);
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
 }
 
 // A build may name its API server (the web build that runs against the stand-ins does); it then takes
