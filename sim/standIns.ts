@@ -3,6 +3,7 @@ import { installApi } from './api';
 import { installAuth, type AuthStandIn } from './auth';
 import { installDesktop, type DesktopData, type SimDesktop } from './desktop';
 import { startEngine, type SimEngine } from './engine';
+import { installIntake, type SimIntake } from './intake';
 import type { SimRelay } from './relay';
 import type { SimData } from './seed';
 import { startServer, type SimServer } from './server';
@@ -19,6 +20,8 @@ export type StandInOptions = {
 export type StandIns = {
   engine: SimEngine;
   desktop: SimDesktop;
+  /** The desktop's intake conversations, factory and improvements, played turn by turn. */
+  intake: SimIntake;
   relay: SimRelay;
   server: SimServer;
   /** The server's sign-in, and its data (seeded), which tests may read and change. */
@@ -48,6 +51,7 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
   return {
     engine,
     desktop: installDesktop(engine, opts.desktop),
+    intake: installIntake(engine),
     relay: engine.relay!,
     server,
     auth,
