@@ -178,10 +178,9 @@ function useActivity(server: string, token: string) {
       listNotifications(server, token)
         .then(
           (answered) => {
-            keep(owner, answered);
-            if (answered.length > 0) markSeen(answered[0].at);
+            if (keep(owner, answered) && answered.length > 0) markSeen(answered[0].at);
           },
-          () => keep(owner, []),
+          () => void keep(owner, []),
         )
         .finally(() => setLoading((was) => (was === owner ? '' : was)));
     }, [owner, server, token, keep]),

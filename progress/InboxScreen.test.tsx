@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { EngineContext } from '../core/engineState';
+import { storeSet } from '../core/secureStore';
+import { listNotifications, type NotificationItem } from '../core/serverActivity';
+import { deferred, fakeEngine } from './fakeEngine';
+import { InboxScreen, kindSign, notificationLines } from './InboxScreen';
+
+const mockEngine: { current: EngineContext } = { current: fakeEngine() };
+const mockRouter = { push: jest.fn() };
+
+jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine.current }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return { useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };
+});
+jest.mock('../core/serverActivity', () => ({ listNotifications: jest.fn() }));
+jest.mock('../core/secureStore', () => ({ storeSet: jest.fn(async () => undefined) }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const listMock = listNotifications as jest.Mock;
+const account = (accessToken: string) => ({ accessToken, server: 'https://api.test' });
+const note = (over: Partial<NotificationItem>): NotificationItem => ({ kind: 'comment', at: '2026-01-01T10:00:00Z', ...over });
+
+function show(over: Partial<EngineContext>) {
+  mockEngine.current = fakeEngine(over);
+  const view = render(<InboxScreen />);
+  return (next: Partial<EngineContext>) => {
+    mockEngine.current = { ...mockEngine.current, ...next };
+    view.rerender(<InboxScreen />);
+  };
+}
+
+const settle = () => act(async () => undefined);
+
+beforeEach(() => jest.clearAllMocks());
+
+test('signed out: no request, and the activity asks to sign in; no desktop reads as offline', async () => {
+  show({ account: undefined });
+  await settle();
+  expect(listMock).not.toHaveBeenCalled();
+  expect(screen.getByText('Sign in to see activity.')).toBeTruthy();
+  expect(screen.getByText('Desktop offline.')).toBeTruthy();
+  expect(screen.getByText('Nothing waiting to be read.')).toBeTruthy();
+});
+
+test('questions open the question screen; reviews show their queue and the first 80 of their result', () => {
+  show({
+    status: 'connected',
+    questions: [{ id: 'cloud:x', kind: 'cloud', queue: '', title: 'north/digest', question: 'Include it?' }],
+    reviews: [{ id: 'r', title: 'Draft replies', queue: 'mail', result: 'y'.repeat(200) }],
+  });
+  expect(screen.getByText('north/digest · stopped in the cloud, waiting for you')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Answer' }));
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/question/[id]', params: { id: 'cloud:x' } });
+  expect(screen.getByText(`mail · ${'y'.repeat(80)}`)).toBeTruthy();
+});
+
+test('three notifications read: drawn in order, the mark holds the first one’s time', async () => {
+  listMock.mockResolvedValue([
+    note({ at: '2026-01-03T00:00:00Z', actor: { name: 'Ben' }, target: { kind: 'work', id: 'w1', title: 'Tour' }, body: 'Nice!' }),
+    note({ kind: 'follow', at: '2026-01-02T00:00:00Z', actor: { name: 'Ada', namespace: 'ada' } }),
+    note({ kind: 'odd', at: '2026-01-01T00:00:00Z', body: 'Something new' }),
+  ]);
+  show({ account: account('a1') });
+  await settle();
+  expect(listMock).toHaveBeenCalledWith('https://api.test', 'a1');
+  expect(storeSet).toHaveBeenCalledWith('vexoline.notifications.lastSeen', '2026-01-03T00:00:00Z');
+  expect(screen.getByText('Ben commented on "Tour"')).toBeTruthy();
+  expect(screen.getByText('Nice!')).toBeTruthy();
+  expect(screen.getByText('Someone')).toBeTruthy();
+  expect(screen.getByText('Something new')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Ben commented on "Tour"'));
+  expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/work/[id]', params: { id: 'w1' } });
+  fireEvent.press(screen.getByText('👤'));
+  expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/publisher/[namespace]', params: { namespace: 'ada' } });
+  // The bell of the odd kind has no actor to open, and its row no target.
+  fireEvent.press(screen.getByText('🔔'));
+  fireEvent.press(screen.getByText('Something new'));
+  expect(mockRouter.push).toHaveBeenCalledTimes(2);
+});
+
+test('an answer for an account that has gone is dropped; a failed read reads as no activity', async () => {
+  const late = deferred<NotificationItem[]>();
+  listMock.mockReturnValueOnce(late.promise).mockRejectedValueOnce(new Error('offline'));
+  const update = show({ account: account('a1') });
+  expect(screen.getByText('Loading...')).toBeTruthy();
+  update({ account: account('b2') });
+  await settle();
+  await act(async () => late.resolve([note({ actor: { name: 'Ben' }, target: { kind: 'work', id: 'w1', title: 'Tour' } })]));
+  expect(screen.queryByText('Ben commented on "Tour"')).toBeNull();
+  expect(screen.getByText('No recent activity.')).toBeTruthy();
+  expect(storeSet).not.toHaveBeenCalled();
+});
+
+test.each([
+  [note({ target: { kind: 'work', id: 'w' } }), 'Someone commented on ""', '', 2],
+  [note({ kind: 'bookmark', actor: { name: 'Ada' }, target: { kind: 'specialist', id: 's', title: 'Digest' } }), 'Ada bookmarked "Digest"', '', 2],
+  [note({ kind: 'cloud-only', target: { kind: 'specialist', id: 's', title: 'Digest' }, keeps: 'forever' }), 'Digest is now offered only on the cloud', 'You bought it outright: your copy keeps working, without updates. Your purchase also covers the cloud version, paid by use.', 4],
+  [note({ kind: 'cloud-only', keeps: 'until' }), ' is now offered only on the cloud', 'Your subscription stopped renewing: your copy works until  (not refunded). After that, subscribe to the cloud version.', 4],
+  [note({ kind: 'cloud-only', keeps: 'later' }), ' is now offered only on the cloud', 'Your copy keeps working, without updates. For updates, use it on the cloud.', 4],
+])('the lines of %j', (item, main, second, lines) => {
+  expect(notificationLines(item)).toEqual({ main, second, secondLines: lines });
+});
+
+test.each([
+  ['comment', '💬'],
+  ['follow', '👤'],
+  ['bookmark', '🔖'],
+  ['cloud-only', '☁\uFE0F'],
+  ['constructor', '🔔'],
+])('the sign of %s', (kind, sign) => expect(kindSign(kind)).toBe(sign));
