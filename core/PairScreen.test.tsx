@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { pairingOf, PairScreen, typedOffer } from './PairScreen';
+import { pairWithDesktop, type PairAnswer, type PairPayload } from './pairing';
+
+const mockPair = jest.fn(async () => undefined);
+jest.mock('./engineState', () => ({ useEngine: () => ({ pair: mockPair }) }));
+jest.mock('./pairing', () => ({
+  ...jest.requireActual('./pairing'),
+  pairWithDesktop: jest.fn(),
+}));
+jest.mock('expo-camera', () => ({ CameraView: () => null, useCameraPermissions: () => [null, jest.fn()] }));
+jest.mock('expo-device', () => ({ deviceName: null }));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), back: jest.fn(), canGoBack: () => false } }));
+
+const ANSWER: PairAnswer = { desktopName: 'Studio', deviceToken: 'tok', deviceId: 'dev-1' };
+const offer = (over: Partial<PairPayload> = {}): PairPayload => ({ v: 1, code: 'C1', name: 'Desk', addresses: ['10.0.0.2'], port: 8792, ...over });
+const NOW = new Date('2025-03-04T05:06:07.089Z');
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
+
+describe('what the pair screen sends and keeps', () => {
+  test.each([
+    ['letters', 'abc', 8792],
+    ['0', '0', 8792],
+    ['nothing', '', 8792],
+    ['a port', '9000', 9000],
+  ])('a typed port of %s (%j) pairs on %i', (_, port, used) => {
+    expect(typedOffer({ host: ' 10.0.0.2 ', port, code: ' AB-CD ' })).toEqual({
+      v: 1,
+      code: 'AB-CD',
+      name: '',
+      addresses: ['10.0.0.2'],
+      port: used,
+    });
+  });
+
+  // Partial records; a relay given as null must be left out of the record.
+  test.each<[string, PairPayload, PairAnswer, { name?: string; relay?: string | null }]>([
+    ['the answer names the desktop', offer(), ANSWER, { name: 'Studio' }],
+    ['a nameless answer keeps the offer name', offer(), { ...ANSWER, desktopName: '' }, { name: 'Desk' }],
+    ['the offer relay stays without one in the answer', offer({ relay: 'wss://r.test' }), ANSWER, { relay: 'wss://r.test' }],
+    ['the answer relay wins', offer({ relay: 'wss://r.test' }), { ...ANSWER, relay: 'wss://s.test' }, { relay: 'wss://s.test' }],
+    ['an empty answer relay drops the offer one', offer({ relay: 'wss://r.test' }), { ...ANSWER, relay: '' }, { relay: null }],
+    ['an answer relay that is no WebSocket address is left out', offer(), { ...ANSWER, relay: 'https://r.test' }, { relay: null }],
+  ])('%s', (_, given, answer, expected) => {
+    const record = pairingOf(given, answer, NOW);
+    const { relay, ...rest } = expected;
+    expect(record).toMatchObject({ ...rest, deviceToken: 'tok', deviceId: 'dev-1', pairedAt: '2025-03-04T05:06:07.089Z' });
+    if (relay === null) expect('relay' in record).toBe(false);
+    else if (relay) expect(record.relay).toBe(relay);
+  });
+});
+
+describe('pair screen', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    (pairWithDesktop as jest.Mock).mockResolvedValue(ANSWER);
+  });
+
+  test('an offer that came by a link names the desktop and pairs only after the tap, once', async () => {
+    const params = { code: 'C1', port: '8792', a: '10.0.0.2', name: 'Studio Desk' };
+    const view = render(<PairScreen params={params} />, { wrapper });
+    expect(screen.getByText('Pair with Studio Desk?')).toBeTruthy();
+    expect(pairWithDesktop).not.toHaveBeenCalled();
+
+    view.rerender(<PairScreen params={{ ...params }} />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pair' })));
+    expect(pairWithDesktop).toHaveBeenCalledTimes(1);
+    expect(pairWithDesktop).toHaveBeenCalledWith(offer({ name: 'Studio Desk' }), 'Android phone');
+    expect(mockPair).toHaveBeenCalledWith(expect.objectContaining({ name: 'Studio', addresses: ['10.0.0.2'] }));
+    expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+  });
+
+  test('a turned-down link pairs nothing; a link with a new code asks again', () => {
+    const view = render(<PairScreen params={{ code: 'C1', port: '8792', a: '10.0.0.2' }} />, { wrapper });
+    expect(screen.getByText('Pair with 10.0.0.2?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Pair with 10.0.0.2?')).toBeNull();
+    view.rerender(<PairScreen params={{ code: 'C2', port: '8792', a: '10.0.0.2' }} />);
+    expect(screen.getByText('Pair with 10.0.0.2?')).toBeTruthy();
+    expect(pairWithDesktop).not.toHaveBeenCalled();
+  });
+
+  test('the typed form sends the code in capitals, enables on blanks, and shows a failure to try again', async () => {
+    (pairWithDesktop as jest.Mock).mockRejectedValueOnce(new Error('could not reach ws://:8792'));
+    render(<PairScreen params={{}} />, { wrapper });
+    fireEvent.press(screen.getByRole('button', { name: 'Type the code instead' }));
+    const pairButton = () => screen.getByRole('button', { name: 'Pair' });
+    expect(pairButton().props.accessibilityState.disabled).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText('Desktop address on this network'), ' ');
+    fireEvent.changeText(screen.getByLabelText('Pairing code'), 'ab-cd');
+    expect(screen.getByLabelText('Pairing code').props.value).toBe('AB-CD');
+    expect(pairButton().props.accessibilityState.disabled).toBe(false);
+
+    await act(async () => fireEvent.press(pairButton()));
+    expect(pairWithDesktop).toHaveBeenCalledWith({ v: 1, code: 'AB-CD', name: '', addresses: [''], port: 8792 }, 'Android phone');
+    expect(screen.getByText('could not reach ws://:8792')).toBeTruthy();
+    expect(mockPair).not.toHaveBeenCalled();
+    expect(pairButton().props.accessibilityState.disabled).toBe(false);
+  });
+});
