@@ -1,43 +1,20 @@
 // The stand-in desktop's work: what waits on the user, its runs, workspaces and builds, behind the
 // methods the Home, Inbox and question screens call. Tests and journeys script it through the
 // control functions; each change sends the event the real desktop sends for it.
+import type { RunRecord, Workspace } from '../core/engineState';
+import type { Question, Review } from '../core/serverQuestions';
+import type { ActiveRun } from '../progress/runs';
 import type { SimEngine } from './engine';
 
-export type DeskQuestion = {
-  id: string;
-  kind: string;
-  queue: string;
-  title: string;
-  question: string;
-  choices?: string[];
-  allowCustom?: boolean;
-};
-
-export type DeskReview = { id: string; title: string; queue: string; result: string };
-
-export type DeskRun = {
-  runId: string;
-  workflowId: string;
-  at: number;
-  ms?: number;
-  verdict: 'pass' | 'fail' | 'needs_human';
-  owner?: string;
-  workspace?: string;
-  failure?: { error: string };
-};
-
+export type DeskQuestion = Omit<Question, 'on'>;
+export type DeskReview = Review;
+export type DeskRun = RunRecord;
 /** An entry of "run.active". */
-export type DeskActiveRun = {
-  runId: string;
-  recipe: string;
-  status: string;
-  at: number;
-  progress?: { done: number; total?: number; note?: string };
-};
+export type DeskActiveRun = ActiveRun;
 
 export type DeskBuild = { queue: string; wish: string; status: string; updatedAt: number };
 
-export type DeskWorkspace = { slug: string; name: string };
+export type DeskWorkspace = Workspace;
 
 export type DesktopData = {
   questions: DeskQuestion[];
