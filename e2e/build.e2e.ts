@@ -160,3 +160,34 @@ test('an engine older than the app: the review and the finish say to update it',
   await expect(page.getByText('Not finished')).toBeVisible();
   await expect(page.getByText(tooOld)).toBeVisible();
 });
+
+test('asking for a change after a run: the improvement starts and its review opens; asked again, it is already under way', async ({ page, standIns }) => {
+  const { desktop, engine } = standIns;
+  desktop.setRuns([{ runId: 'digest@1.2.0#r-9', workflowId: 'digest@1.2.0', at: Date.now() - 60_000, ms: 30_000, verdict: 'pass' }]);
+  await pairByCode(page, standIns);
+  await page.getByText('digest', { exact: true }).click();
+  await expect(page).toHaveURL(/\/run\//);
+
+  const field = page.getByPlaceholder('e.g. Also include the weekend numbers');
+  const ask = page.getByRole('button', { name: 'Ask the assistant to change it' });
+  await expect(page.getByText('Not right? Say what')).toBeVisible();
+  await expect(ask).toBeDisabled();
+  await field.fill('  Also include the weekend numbers ');
+  await ask.click();
+  const [started] = await engine.waitFor('improve.start');
+  expect(started.params).toEqual({ id: 'digest@1.2.0', ask: 'Also include the weekend numbers', runId: 'digest@1.2.0#r-9' });
+  await expect(page).toHaveURL(/\/build\/improve-1$/);
+  await expect(page.getByText('You asked')).toBeVisible();
+  await expect(page.getByText('Changing digest')).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/run\//);
+  await field.fill('Shorter, please');
+  await ask.click();
+  await expect(page.getByText('Already being changed')).toBeVisible();
+  await expect(page.getByText("There's a change to this specialist under way. You're taken to that one.")).toBeVisible();
+  await expect(page).toHaveURL(/\/build\/improve-1$/);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Also include the weekend numbers').last()).toBeVisible();
+  expect((await engine.waitFor('improve.start', 2)).map((r) => r.params.ask)).toEqual(['Also include the weekend numbers', 'Shorter, please']);
+});
