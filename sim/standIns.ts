@@ -1,9 +1,11 @@
-// The stand-in desktop (with its relay) and server, started together for tests, journeys and the demo.
+// The stand-in desktop (with its relay), server and cloud machine, started together for tests, journeys and the demo.
 import { installApi } from './api';
 import { installAuth, type AuthStandIn } from './auth';
+import { installCloud, type SimCloud } from './cloud';
 import { installDesktop, type DesktopData, type SimDesktop } from './desktop';
 import { startEngine, type SimEngine } from './engine';
 import { installIntake, type SimIntake } from './intake';
+import { installPush, type PushRegistration } from './push';
 import type { SimRelay } from './relay';
 import type { SimData } from './seed';
 import { startServer, type SimServer } from './server';
@@ -27,6 +29,13 @@ export type StandIns = {
   /** The server's sign-in, and its data (seeded), which tests may read and change. */
   auth: AuthStandIn;
   api: SimData;
+  /** The desktop's last push registration of each device. */
+  push: Map<string, PushRegistration>;
+  /** The user's cloud machine: the server's studio operations and the machine's host. */
+  cloud: SimCloud;
+  /** What the cloud machine's engine holds, and its builds, as on the desktop. */
+  cloudDesktop: SimDesktop;
+  cloudIntake: SimIntake;
   close: () => Promise<void>;
 };
 
@@ -48,6 +57,7 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     await server.close();
     throw error;
   }
+  const cloud = await installCloud(server, { studio: api.studio, isValidToken: auth.isValidToken });
   return {
     engine,
     desktop: installDesktop(engine, opts.desktop),
@@ -56,7 +66,12 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     server,
     auth,
     api,
+    push: installPush(engine),
+    cloud,
+    cloudDesktop: installDesktop(cloud.engine),
+    cloudIntake: installIntake(cloud.engine),
     close: async () => {
+      await cloud.close();
       await engine.close();
       await server.close();
     },
