@@ -372,3 +372,38 @@ describe('the rules', () => {
     expect(questionsOfPlace(all, 'cloud').map((q) => q.id)).toEqual(['studio:1']);
   });
 });
+
+test('a whole build on the cloud machine: the questions, the draft, the work and the finish, all on the cloud', async () => {
+  const step = { kind: 'ask', questions: [{ q: 'By date or by place?', choices: ['Date', 'Place'] }] };
+  await open({ 'intake.state': { session: session('thinking') } }, { place: 'cloud' });
+  const turn = async (next: object, extra: Record<string, unknown> = {}) => {
+    mockPlaced.answer('intake.state', { session: next });
+    for (const [method, answer] of Object.entries(extra)) mockPlaced.answer(method, answer);
+    await act(async () => mockPlaced.emit({ type: 'intake-turn', queue: QUEUE }));
+  };
+
+  await turn(session('asking', step));
+  mockPlaced.answer('intake.reply', { session: session('thinking', step) });
+  await press('Date');
+  await press('Send');
+  expect(mockPlaced.sent('intake.reply')).toEqual([{ queue: QUEUE, answers: ['Date'] }]);
+
+  await turn(session('drafted', { kind: 'draft' }), { 'intake.view': { view: { what: 'Photos by month', recipes: [{ id: 'sort', must: ['no photo is lost'] }] } } });
+  expect(shows('✓ no photo is lost')).toBe(true);
+  mockPlaced.answer('build.start', { confirmed: true, started: true });
+  mockPlaced.answer('intake.state', { session: session('confirmed') });
+  Object.entries(progressAnswers(true, [{ id: 't1', title: 'Sort', state: 'claimed' }])).forEach(([m, a]) => mockPlaced.answer(m, a));
+  await press('Confirm and start building');
+  expect(alert).toHaveBeenCalledWith('Building', 'The assistants have started. You will be notified if one needs you.');
+  expect(shows('Assistants at work: builder')).toBe(true);
+  act(() => mockPlaced.emit({ type: 'agent-said', queue: QUEUE, agent: 'builder', line: '→ write {"path":"/photos/2026/01"}' }));
+  expect(shows('write · 01')).toBe(true);
+
+  Object.entries(progressAnswers(false, [{ id: 't1', title: 'Sort', state: 'done' }])).forEach(([m, a]) => mockPlaced.answer(m, a));
+  mockPlaced.answer('build.finish', { id: 'photos@0.1.0', hasApp: true });
+  await act(async () => mockPlaced.emit({ type: 'factory-idle', queue: QUEUE }));
+  await press('Finish and add to my specialists');
+  await press('Open photos');
+  expect(router.push).toHaveBeenLastCalledWith({ pathname: '/specialist/[id]', params: { id: 'photos@0.1.0', on: 'cloud' } });
+  expect(mockPlaced.sent('build.start')).toEqual([{ queue: QUEUE }]);
+});
