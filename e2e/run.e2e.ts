@@ -1,12 +1,12 @@
-import { installRuns } from '../sim/runs';
 import { expect, test } from './fixtures';
 import { pairByCode } from './pairByCode';
+import { signInFromHome } from './signIn';
 
 const RUN = 'digest@3.0.0#r-12';
+const CLOUD_BOUND_MS = 20_000;
 
 test('a run followed live: its steps and ring, Stop with its confirmation, the finish that needs review, a file it wrote', async ({ page, standIns }) => {
-  const { engine, desktop } = standIns;
-  const runs = installRuns(engine, desktop);
+  const { engine, runs } = standIns;
   await pairByCode(page, standIns);
 
   runs.start(RUN);
@@ -62,4 +62,31 @@ test('a run followed live: its steps and ring, Stop with its confirmation, the f
   await expect(page).toHaveURL(/\/artifact\?/);
   const opened = new URL(page.url());
   expect(Object.fromEntries(opened.searchParams)).toEqual({ runId: RUN, path: 'out/report.md' });
+});
+
+test('the same run followed on the cloud machine, through the cloud link after signing in', async ({ page, standIns }) => {
+  const { cloud, cloudMachineRuns: runs } = standIns;
+  await pairByCode(page, standIns);
+  await signInFromHome(page);
+  await page.goto(`/run/${encodeURIComponent(RUN)}?on=cloud`);
+  await expect(page.getByText('On your cloud machine. It keeps going if you leave this screen.')).toBeVisible({ timeout: CLOUD_BOUND_MS });
+  await expect(page.getByText('No record of this run.')).toBeVisible();
+  await cloud.engine.waitFor('run.list');
+
+  runs.start(RUN);
+  runs.step(RUN, 'fetch', 'done');
+  runs.step(RUN, 'write', 'failed');
+  await expect(page.getByText('1/2')).toBeVisible();
+  await expect(page.getByText('2. write')).toBeVisible();
+  await page.getByRole('button', { name: '■ Stop' }).click();
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await expect.poll(() => runs.cancelled).toEqual(['digest@3.0.0']);
+  expect(standIns.engine.received.filter((r) => r.method === 'recipe.cancel')).toEqual([]);
+
+  runs.finish(RUN, 'needs_human', { artifacts: [{ path: 'out/report.md', bytes: 3000 }], outputs: { report: 'out/report.md' } });
+  await expect(page.getByText('! Needs review')).toBeVisible();
+  await expect(page.getByText('digest', { exact: true })).toBeVisible();
+  await page.getByText('out/report.md').first().click();
+  await expect(page).toHaveURL(/\/artifact\?/);
+  expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ runId: RUN, path: 'out/report.md', on: 'cloud' });
 });

@@ -8,6 +8,7 @@ import { installIntake, type SimIntake } from './intake';
 import { installPush, type PushRegistration } from './push';
 import type { SimRelay } from './relay';
 import type { SimData } from './seed';
+import { installRuns, type SimRuns } from './runs';
 import { startServer, type SimServer } from './server';
 
 export type StandInOptions = {
@@ -29,6 +30,9 @@ export type StandIns = {
   /** The server's sign-in, and its data (seeded), which tests may read and change. */
   auth: AuthStandIn;
   api: SimData;
+  /** Runs that tests start, step and finish on the desktop, and on the cloud machine. */
+  runs: SimRuns;
+  cloudMachineRuns: SimRuns;
   /** The desktop's last push registration of each device. */
   push: Map<string, PushRegistration>;
   /** The user's cloud machine: the server's studio operations and the machine's host. */
@@ -58,9 +62,11 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     throw error;
   }
   const cloud = await installCloud(server, { studio: api.studio, isValidToken: auth.isValidToken });
+  const desktop = installDesktop(engine, opts.desktop);
+  const cloudDesktop = installDesktop(cloud.engine);
   return {
     engine,
-    desktop: installDesktop(engine, opts.desktop),
+    desktop,
     intake: installIntake(engine),
     relay: engine.relay!,
     server,
@@ -68,7 +74,9 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     api,
     push: installPush(engine),
     cloud,
-    cloudDesktop: installDesktop(cloud.engine),
+    cloudDesktop,
+    runs: installRuns(engine, desktop),
+    cloudMachineRuns: installRuns(cloud.engine, cloudDesktop),
     cloudIntake: installIntake(cloud.engine),
     close: async () => {
       await cloud.close();
