@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { SimIntake } from '../sim/intake';
 import { expect, test } from './fixtures';
 import { pairByCode } from './pairByCode';
+import { signInFromHome } from './signIn';
 
 const WISH = 'A specialist that files my receipts by month';
 const DRAFT = {
@@ -11,7 +12,13 @@ const DRAFT = {
 };
 
 /** Plays a whole build through on a build screen already open on `queue`. */
-async function buildThrough(page: Page, intake: SimIntake, waitFor: (method: string, count?: number) => Promise<{ params: Record<string, unknown> }[]>, queue: string) {
+async function buildThrough(
+  page: Page,
+  intake: SimIntake,
+  waitFor: (method: string, count?: number) => Promise<{ params: Record<string, unknown> }[]>,
+  queue: string,
+  onCloud = false,
+) {
   // Home stays drawn under the build screen, its build card included.
   await expect(page.getByText(WISH).last()).toBeVisible();
   await expect(page.getByText(/^Thinking about it/)).toBeVisible();
@@ -56,8 +63,10 @@ async function buildThrough(page: Page, intake: SimIntake, waitFor: (method: str
   await expect(page.getByText("It's in your specialists.")).toBeVisible();
   await waitFor('build.finish');
   await page.getByRole('button', { name: 'Open receipts' }).click();
-  await expect(page).toHaveURL(/\/recipe\/lena%2Freceipts(@|%40)0\.1\.0$/);
+  await expect(page).toHaveURL(onCloud ? /\/recipe\/lena%2Freceipts(@|%40)0\.1\.0\?on=cloud$/ : /\/recipe\/lena%2Freceipts(@|%40)0\.1\.0$/);
   await expect(page.getByText('id: lena/receipts@0.1.0')).toBeVisible();
+  if (onCloud) await expect(page.getByText('on: cloud').last()).toBeVisible();
+  else await expect(page.getByText('on: cloud')).toHaveCount(0);
 }
 
 test('a whole build on the desktop, from a wish on Home to the new specialist', async ({ page, standIns }) => {
@@ -72,6 +81,24 @@ test('a whole build on the desktop, from a wish on Home to the new specialist', 
   await buildThrough(page, intake, engine.waitFor, queue);
   const starts = await engine.waitFor('build.start');
   expect(starts.map((r) => r.params)).toEqual([{ queue }]);
+});
+
+test('the same build on the cloud machine, through the cloud link after signing in', async ({ page, standIns }) => {
+  const { cloud, cloudIntake } = standIns;
+  await pairByCode(page, standIns);
+  await signInFromHome(page);
+  await page.getByPlaceholder('I want a specialist that…').fill(WISH);
+  await page.getByRole('button', { name: 'Build', exact: true }).click();
+  await expect(page).toHaveURL(/\/build\/phone-[0-9a-z]+\?on=cloud$/);
+  const queue = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+  const [begun] = await cloud.engine.waitFor('intake.begin');
+  expect(begun.params).toEqual({ queue, wish: WISH });
+  await expect(page.getByText('You asked for · On your cloud machine')).toBeVisible();
+
+  await buildThrough(page, cloudIntake, cloud.engine.waitFor, queue, true);
+  // Nothing of the build went to the desktop.
+  const buildMethods = ['intake.begin', 'intake.state', 'intake.reply', 'intake.view', 'build.start', 'build.finish', 'factory.status'];
+  expect(standIns.engine.received.filter((r) => buildMethods.includes(r.method))).toEqual([]);
 });
 
 test('an improvement: a sensitive change waits for the tick, a new one clears it, Accept opens the new version', async ({ page, standIns }) => {
