@@ -86,10 +86,7 @@ function NotificationRow({ item, first }: { item: NotificationItem; first: boole
         : undefined;
   const image = item.actor?.image;
   return (
-    <Pressable
-      onPress={goToTarget}
-      disabled={!goToTarget}
-      accessibilityRole={goToTarget ? 'button' : undefined}
+    <View
       style={{
         flexDirection: 'row',
         alignItems: 'flex-start',
@@ -99,8 +96,8 @@ function NotificationRow({ item, first }: { item: NotificationItem; first: boole
         borderTopColor: theme.hairline,
       }}
     >
-      {/* Its own target: a press on the picture never opens the row's target. */}
-      <Pressable onPress={goToActor ?? (() => undefined)} accessibilityRole={goToActor ? 'link' : undefined}>
+      {/* The picture is a target of its own: a press on it never opens the row's target. */}
+      <Pressable onPress={goToActor} disabled={!goToActor} accessibilityRole={goToActor ? 'link' : undefined}>
         {image ? (
           <Avatar uri={image} name={item.actor?.name ?? ''} size={PICTURE} />
         ) : (
@@ -118,14 +115,21 @@ function NotificationRow({ item, first }: { item: NotificationItem; first: boole
           </View>
         )}
       </Pressable>
-      <View style={{ flex: 1, gap: 2 }}>
-        <Text numberOfLines={2} style={{ fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.fg }}>
-          {main}
-        </Text>
-        {second ? <Note numberOfLines={secondLines}>{second}</Note> : null}
-      </View>
-      <Note>{relative(item.at)}</Note>
-    </Pressable>
+      <Pressable
+        onPress={goToTarget}
+        disabled={!goToTarget}
+        accessibilityRole={goToTarget ? 'button' : undefined}
+        style={{ flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: space[3] }}
+      >
+        <View style={{ flex: 1, gap: 2 }}>
+          <Text numberOfLines={2} style={{ fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.fg }}>
+            {main}
+          </Text>
+          {second ? <Note numberOfLines={secondLines}>{second}</Note> : null}
+        </View>
+        <Note>{relative(item.at)}</Note>
+      </Pressable>
+    </View>
   );
 }
 
