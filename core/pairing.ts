@@ -77,7 +77,8 @@ export function parsePairPayload(text: string): PairPayload | undefined {
     return undefined;
   }
   if (url.host !== 'pair' && url.pathname.replace(/^\/+/, '') !== 'pair') return undefined;
-  const params: Record<string, string[]> = {};
+  // No prototype: a parameter named "constructor" or "__proto__" is just another name.
+  const params: Record<string, string[]> = Object.create(null);
   for (const [name, value] of url.searchParams) (params[name] ??= []).push(value);
   return pairPayloadFrom(params);
 }
