@@ -2,7 +2,7 @@
 // steps and Stop; once ended, its verdict, outputs, files and a box to ask for a change.
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RunRecord } from '../core/engineState';
 import type { RunStep } from '../core/liveRun';
@@ -80,7 +80,7 @@ function Steps({ steps }: { steps: readonly RunStep[] }) {
   return (
     <Card style={{ paddingVertical: space[2], gap: 0 }}>
       {steps.map((step, i) => (
-        <View key={`${i}:${step.nodeId}`} style={i ? { borderTopWidth: 1, borderTopColor: theme.hairline } : null}>
+        <View key={`${i}:${step.nodeId}`} style={i ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.hairline } : null}>
           <StepRow step={step} n={i + 1} />
         </View>
       ))}
