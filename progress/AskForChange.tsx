@@ -8,7 +8,9 @@ import type { PlacedEngine } from '../core/placedEngine';
 import { onParam, type Place } from '../core/places';
 import { t } from '../look/i18n';
 import { alert, Button, Note, Section } from '../look/kit';
+import { fieldOf, textOf } from './engineAnswers';
 import { GrowingField } from './GrowingField';
+import { useBusy } from './useBusy';
 
 const FIELD_MIN_HEIGHT = 72;
 
@@ -22,36 +24,32 @@ export type AskForChangeProps = {
   label: string;
 };
 
-type StartAnswer = { queue?: unknown; started?: unknown; waitingOn?: unknown; resumed?: unknown; said?: unknown };
-
 export function AskForChange({ id, recipe, runId, place, call, want, label }: AskForChangeProps) {
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
 
   const send = async () => {
     const ask = text.trim();
     if (!ask) return;
-    setBusy(true);
-    try {
-      await want();
-      const params: Record<string, unknown> = { id, ask };
-      if (recipe) params.recipe = recipe;
-      if (runId) params.runId = runId;
-      const result = await call('improve.start', params);
-      const answer: StartAnswer = result !== null && typeof result === 'object' ? (result as StartAnswer) : {};
-      const queue = typeof answer.queue === 'string' && answer.queue !== '' ? answer.queue : undefined;
-      if (!queue || (answer.started === false && answer.waitingOn == null && answer.resumed !== true)) {
-        alert(t('improve.notStarted'), typeof answer.said === 'string' ? answer.said : '');
-        return;
-      }
-      if (answer.resumed === true) alert(t('improve.alreadyTitle'), t('improve.alreadyBody'));
-      setText('');
-      router.push({ pathname: '/build/[queue]', params: { queue, ...onParam(place) } } as Href);
-    } catch (error) {
-      alert(t('improve.notStarted'), saidOf(error));
-    } finally {
-      setBusy(false);
-    }
+    await run(
+      async () => {
+        await want();
+        const params: Record<string, unknown> = { id, ask };
+        if (recipe) params.recipe = recipe;
+        if (runId) params.runId = runId;
+        const answer = await call('improve.start', params);
+        const queue = textOf(answer, 'queue');
+        const resumed = fieldOf(answer, 'resumed') === true;
+        if (!queue || (fieldOf(answer, 'started') === false && fieldOf(answer, 'waitingOn') == null && !resumed)) {
+          alert(t('improve.notStarted'), textOf(answer, 'said'));
+          return;
+        }
+        if (resumed) alert(t('improve.alreadyTitle'), t('improve.alreadyBody'));
+        setText('');
+        router.push({ pathname: '/build/[queue]', params: { queue, ...onParam(place) } } as Href);
+      },
+      (error) => alert(t('improve.notStarted'), saidOf(error)),
+    );
   };
 
   return (

@@ -7,12 +7,14 @@ import { ActivityIndicator, Text, TextInput, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
 import { usePlacedEngine, type PlacedEngine } from '../core/placedEngine';
+import { isRecord } from '../core/serverRequest';
 import { cloudPhaseWords, cloudRefusalTitle, placeOf, type Place } from '../core/places';
 import type { Question } from '../core/serverQuestions';
 import { t } from '../look/i18n';
 import { alert, BackButton, Button, Card, Note, Screen, Title } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { buildIsDone, lastWordsOf, type BuildProgress } from './buildProgress';
+import { fieldOf, textOf } from './engineAnswers';
 import { FinishPanel } from './FinishPanel';
 import { GrowingField } from './GrowingField';
 import { ImproveView } from './ImproveView';
@@ -29,6 +31,8 @@ import {
   type ReplyKind,
 } from './intakeSession';
 import { ProgressCard } from './ProgressCard';
+import { useBusy } from './useBusy';
+import { useLoadOn } from './useLoadOn';
 import { useProgress } from './useProgress';
 import { messageOf } from './waiting';
 import { WaitingBanner } from './WaitingBanner';
@@ -40,13 +44,9 @@ function firstOf(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-function fieldOf(answer: unknown, name: string): unknown {
-  return answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[name] : undefined;
-}
-
 function sessionIn(answer: unknown): IntakeSession | null {
   const session = fieldOf(answer, 'session');
-  return session !== null && typeof session === 'object' ? (session as IntakeSession) : null;
+  return isRecord(session) ? (session as IntakeSession) : null;
 }
 
 /** The session of one queue: read on connect and on the queue's "intake-" events, moved by replies. */
@@ -71,7 +71,7 @@ function useIntake(queue: string, placed: PlacedEngine, enabled: boolean) {
         (answer) => {
           const shown = fieldOf(answer, 'view');
           const same = current.current.queue === queue && current.current.call === call;
-          if (same && shown !== null && typeof shown === 'object') setView(shown as DraftView);
+          if (same && isRecord(shown)) setView(shown as DraftView);
         },
         () => undefined,
       );
@@ -90,21 +90,7 @@ function useIntake(queue: string, placed: PlacedEngine, enabled: boolean) {
     if (current.current.queue === queue && current.current.call === call) received(next);
   }, [enabled, connected, call, queue, received]);
 
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  }, [load]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  useEffect(() => {
-    if (!enabled) return;
-    return subscribe((event) => {
-      if (event.type.startsWith('intake-') && event.queue === queue) void latestLoad.current();
-    });
-  }, [enabled, subscribe, queue]);
+  useLoadOn(load, subscribe, (event) => enabled && event.type.startsWith('intake-') && event.queue === queue);
 
   return { session, view, answers, setAnswers, received, load };
 }
@@ -210,52 +196,37 @@ function Conversation(props: ConversationProps) {
   const theme = useTheme();
   const { call } = placed;
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
+  const failed = (error: unknown) => alert(t('build.failed'), messageOf(error));
 
   const status = session.status;
   const step = lastStep(session);
   const busyLooking = status === 'thinking' || (busy && status !== 'confirmed');
   const done = buildIsDone(status, progress, counted.length);
 
-  const reply = async (kind: ReplyKind) => {
-    setBusy(true);
-    try {
+  const reply = (kind: ReplyKind) =>
+    run(async () => {
       const answer = await call('intake.reply', replyParams(queue, answers, text, kind));
       received(sessionIn(answer));
       setText('');
-    } catch (error) {
-      alert(t('build.failed'), messageOf(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+    }, failed);
 
-  const start = async () => {
-    setBusy(true);
-    try {
+  const start = () =>
+    run(async () => {
       const answer = await call('build.start', { queue });
       if (fieldOf(answer, 'confirmed') === false) {
         alert(t('build.notConfirmed'), problemLines(fieldOf(answer, 'problems')));
-      } else {
-        const said = fieldOf(answer, 'said');
-        alert(t('build.started'), fieldOf(answer, 'started') === false ? (typeof said === 'string' ? said : '') : t('build.startedBody'));
-        void props.reloadSession();
+        return;
       }
-    } catch (error) {
-      alert(t('build.failed'), messageOf(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+      alert(t('build.started'), fieldOf(answer, 'started') === false ? textOf(answer, 'said') : t('build.startedBody'));
+      void props.reloadSession();
+    }, failed);
 
-  const stop = async () => {
-    try {
-      await call('factory.stop', { queue });
+  // The stop leaves the busy flag alone.
+  const stop = () =>
+    call('factory.stop', { queue }).then(() => {
       void props.reloadProgress();
-    } catch (error) {
-      alert(t('build.failed'), messageOf(error));
-    }
-  };
+    }, failed);
 
   const freeText = (placeholder: string) => (
     <GrowingField

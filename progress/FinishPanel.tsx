@@ -1,26 +1,23 @@
 // The last stage of a build: finish it into the user's specialists, then open the new specialist.
 import { router, type Href } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { saidOf } from '../core/engineErrors';
 import type { EngineCall } from '../core/engineState';
+import { isRecord } from '../core/serverRequest';
 import { onParam, type Place } from '../core/places';
 import { t } from '../look/i18n';
 import { alert, Button, Card, Note, Pill, Reveal } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { nameOf, openRoute, type FinishedSpecialist } from './buildProgress';
+import { textOf } from './engineAnswers';
+import { useBusy } from './useBusy';
 
 /** An answer of "build.finish" names the specialist when it carries `id`, whatever its value. */
 function finishedOf(answer: unknown): FinishedSpecialist | undefined {
-  if (answer === null || typeof answer !== 'object' || !('id' in answer)) return undefined;
-  const fields = answer as { id: unknown; hasApp?: unknown };
-  return { id: String(fields.id), hasApp: fields.hasApp === true };
-}
-
-function saidIn(answer: unknown): string {
-  const said = answer !== null && typeof answer === 'object' ? (answer as { said?: unknown }).said : undefined;
-  return typeof said === 'string' ? said : '';
+  if (!isRecord(answer) || !('id' in answer)) return undefined;
+  return { id: String(answer.id), hasApp: answer.hasApp === true };
 }
 
 export type FinishPanelProps = {
@@ -35,7 +32,7 @@ export type FinishPanelProps = {
 export function FinishPanel({ queue, place, call, tasks, lastWords, finishedBefore }: FinishPanelProps) {
   const theme = useTheme();
   const [finished, setFinished] = useState<FinishedSpecialist>();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
 
   // A build already finished elsewhere: the engine names its specialist again.
   useEffect(() => {
@@ -49,19 +46,16 @@ export function FinishPanel({ queue, place, call, tasks, lastWords, finishedBefo
     );
   }, [finishedBefore, queue, call]);
 
-  const finish = useCallback(async () => {
-    setBusy(true);
-    try {
-      const answer = await call('build.finish', { queue });
-      const known = finishedOf(answer);
-      if (known) setFinished(known);
-      else alert(t('build.notFinished'), saidIn(answer));
-    } catch (error) {
-      alert(t('build.notFinished'), saidOf(error));
-    } finally {
-      setBusy(false);
-    }
-  }, [call, queue]);
+  const finish = () =>
+    run(
+      async () => {
+        const answer = await call('build.finish', { queue });
+        const known = finishedOf(answer);
+        if (known) setFinished(known);
+        else alert(t('build.notFinished'), textOf(answer, 'said'));
+      },
+      (error) => alert(t('build.notFinished'), saidOf(error)),
+    );
 
   const params = onParam(place);
   const open = (route: { pathname: string; params: Record<string, string> }) => router.push(route as Href);

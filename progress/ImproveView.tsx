@@ -2,7 +2,7 @@
 // the decision to accept or discard it.
 import { router, type Href } from 'expo-router';
 import { CheckSquareIcon, SquareIcon } from 'phosphor-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { saidOf } from '../core/engineErrors';
@@ -13,6 +13,7 @@ import { t } from '../look/i18n';
 import { alert, Button, Card, Note, Pill, Section } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { nameOf, tasksLeft } from './buildProgress';
+import { fieldOf, textOf } from './engineAnswers';
 import {
   changeTone,
   changeWords,
@@ -25,6 +26,8 @@ import {
   type ImprovementDiff,
 } from './improvement';
 import { ProgressCard } from './ProgressCard';
+import { useBusy } from './useBusy';
+import { useLoadOn } from './useLoadOn';
 import { useProgress } from './useProgress';
 import { WaitingBanner } from './WaitingBanner';
 
@@ -38,21 +41,12 @@ export type ImproveViewProps = {
   questions: readonly Question[];
 };
 
-function field(answer: unknown, name: string): unknown {
-  return answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[name] : undefined;
-}
-
-const textField = (answer: unknown, name: string): string => {
-  const value = field(answer, name);
-  return typeof value === 'string' ? value : '';
-};
-
 export function ImproveView({ queue, place, placed, questions }: ImproveViewProps) {
   const theme = useTheme();
   const { call, subscribe, connected } = placed;
   const [state, setState] = useState<DiffState>({ kind: 'loading' });
   const [openPath, setOpenPath] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const { progress } = useProgress(queue, placed, true);
 
   const load = useCallback(async () => {
@@ -63,23 +57,7 @@ export function ImproveView({ queue, place, placed, questions }: ImproveViewProp
     );
   }, [call, queue, connected]);
 
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  }, [load]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  useEffect(
-    () =>
-      subscribe((event) => {
-        if (event.queue !== queue) return;
-        if (event.type === 'agent-turn' || event.type.startsWith('factory-')) void latestLoad.current();
-      }),
-    [subscribe, queue],
-  );
+  useLoadOn(load, subscribe, (event) => event.queue === queue && (event.type === 'agent-turn' || event.type.startsWith('factory-')));
 
   const diff: ImprovementDiff | undefined = state.kind === 'diff' ? state.diff : undefined;
   const sensitive = diff?.sensitive ?? [];
@@ -111,37 +89,31 @@ export function ImproveView({ queue, place, placed, questions }: ImproveViewProp
     call('factory.stop', { queue }).catch(() => undefined);
   };
 
-  const startAgain = async () => {
-    setBusy(true);
-    try {
-      const answer = await call('improve.start', { id: diff.recipeId, ask: diff.ask ?? '' });
-      if (field(answer, 'started') === false && typeof field(answer, 'said') === 'string') {
-        alert(t('improve.notStarted'), textField(answer, 'said'));
-      }
-    } catch (error) {
-      alert(t('improve.notStarted'), saidOf(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const startAgain = () =>
+    run(
+      async () => {
+        const answer = await call('improve.start', { id: diff.recipeId, ask: diff.ask ?? '' });
+        if (fieldOf(answer, 'started') === false && typeof fieldOf(answer, 'said') === 'string') {
+          alert(t('improve.notStarted'), textOf(answer, 'said'));
+        }
+      },
+      (error) => alert(t('improve.notStarted'), saidOf(error)),
+    );
 
-  const accept = async () => {
-    setBusy(true);
-    try {
-      const answer = await call('improve.accept', { queue });
-      const to = field(answer, 'to');
-      if (field(answer, 'accepted') === true && typeof to === 'string' && to !== '') {
-        const from = textField(answer, 'from');
+  const accept = () =>
+    run(
+      async () => {
+        const answer = await call('improve.accept', { queue });
+        const to = textOf(answer, 'to');
+        if (fieldOf(answer, 'accepted') !== true || !to) {
+          alert(t('improve.notAccepted'), textOf(answer, 'said'));
+          return;
+        }
+        const from = textOf(answer, 'from');
         router.replace({ pathname: '/recipe/[id]', params: { id: to, ...(from ? { replaced: from } : {}), ...params } } as Href);
-      } else {
-        alert(t('improve.notAccepted'), textField(answer, 'said'));
-      }
-    } catch (error) {
-      alert(t('improve.notAccepted'), saidOf(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+      },
+      (error) => alert(t('improve.notAccepted'), saidOf(error)),
+    );
 
   const discard = () => {
     alert(t('improve.discardTitle'), t('improve.discardBody'), [

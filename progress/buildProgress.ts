@@ -1,6 +1,7 @@
 // What the assistants of a build's queue are doing, as plain records, and the small rules the build
 // screen, the finish panel and the improvement review share.
 import type { BuildStatus } from '../core/places';
+import { isRecord, listOf } from '../core/serverRequest';
 
 /** How many transcript lines are asked for, and how many are kept. */
 export const TRANSCRIPT_LIMIT = 40;
@@ -92,21 +93,13 @@ export function readable(text: string): { tool: boolean; text: string } {
   return { tool: true, text: detail ? `${call[1]} · ${detail}` : call[1] };
 }
 
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /** A read that failed, or did not answer with a record, stands for the empty answer. */
 export type ProgressReads = { status?: unknown; tasks?: unknown; transcript?: unknown };
 
 export function progressOf(reads: ProgressReads): BuildProgress {
-  const status = recordOf(reads.status);
-  const queue = recordOf(reads.tasks);
-  const transcript = recordOf(reads.transcript);
+  const status = isRecord(reads.status) ? reads.status : undefined;
+  const queue = isRecord(reads.tasks) ? reads.tasks : undefined;
+  const transcript = isRecord(reads.transcript) ? reads.transcript : undefined;
   const lines = listOf<TranscriptLine>(transcript?.lines).filter((line) => typeof line?.text === 'string' && line.text.trim() !== '');
   return {
     running: status?.running === true,

@@ -1,4 +1,5 @@
 // A change to a specialist as the engine reports it, and the words and rules of its review.
+import { isRecord } from '../core/serverRequest';
 import { has, t } from '../look/i18n';
 import type { PillTone } from '../look/kit';
 
@@ -24,7 +25,7 @@ export type DiffState =
   | { kind: 'diff'; diff: ImprovementDiff };
 
 export function diffStateOf(answer: unknown): DiffState {
-  const fields = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const fields = isRecord(answer) ? answer : {};
   if ('failed' in fields) return { kind: 'failed', text: String(fields.failed ?? '') };
   if ('missing' in fields || 'elsewhere' in fields) return { kind: 'gone' };
   return { kind: 'diff', diff: fields as ImprovementDiff };

@@ -93,10 +93,10 @@ describe('useProgress', () => {
     expect(fake.sent('factory.status')).toHaveLength(1);
   });
 
-  test('the subscription ends with its screen', async () => {
+  test('its subscriptions end with its screen', async () => {
     const fake = engine();
     const hook = await mounted(fake);
-    expect(fake.listeners.size).toBe(1);
+    expect(fake.listeners.size).toBeGreaterThan(0);
     hook.unmount();
     expect(fake.listeners.size).toBe(0);
   });

@@ -2,8 +2,10 @@
 // events, with the lines the assistants say appended as they come. Nothing polls.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { EngineEvent } from '../core/engineClient';
 import type { PlacedEngine } from '../core/placedEngine';
 import { progressOf, TRANSCRIPT_LIMIT, withLine, type BuildProgress } from './buildProgress';
+import { useLoadOn } from './useLoadOn';
 
 export type ProgressEngine = Pick<PlacedEngine, 'call' | 'subscribe' | 'connected'>;
 
@@ -33,27 +35,17 @@ export function useProgress(queue: string, placed: ProgressEngine, load: boolean
     setProgress(progressOf({ status, tasks, transcript }));
   }, [queue, call, connected]);
 
-  const latestReload = useRef(reload);
-  useEffect(() => {
-    latestReload.current = reload;
-  }, [reload]);
-
-  useEffect(() => {
-    if (load) void reload();
-  }, [load, reload]);
+  const ofQueue = (event: EngineEvent) => event.queue === undefined || event.queue === queue;
+  useLoadOn(reload, subscribe, (event) => ofQueue(event) && reloads(event.type), { initial: load });
 
   useEffect(
     () =>
       subscribe((event) => {
-        if (event.queue !== undefined && event.queue !== queue) return;
-        if (event.type === 'agent-said') {
-          const line = typeof event.line === 'string' ? event.line : '';
-          if (!line.trim()) return;
-          const agent = typeof event.agent === 'string' ? event.agent : '';
-          setProgress((held) => (held ? withLine(held, { at: Date.now(), agent, text: line }) : held));
-        } else if (reloads(event.type)) {
-          void latestReload.current();
-        }
+        if (event.type !== 'agent-said' || (event.queue !== undefined && event.queue !== queue)) return;
+        const line = typeof event.line === 'string' ? event.line : '';
+        if (!line.trim()) return;
+        const agent = typeof event.agent === 'string' ? event.agent : '';
+        setProgress((held) => (held ? withLine(held, { at: Date.now(), agent, text: line }) : held));
       }),
     [subscribe, queue],
   );
