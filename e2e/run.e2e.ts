@@ -8,6 +8,8 @@ const CLOUD_BOUND_MS = 20_000;
 test('a run followed live: its steps and ring, Stop with its confirmation, the finish that needs review, a file it wrote', async ({ page, standIns }) => {
   const { engine, runs } = standIns;
   await pairByCode(page, standIns);
+  // The run's events reach a phone that has said hello; its first refresh comes after that.
+  await engine.waitFor('run.list');
 
   runs.start(RUN);
   await page.getByText('digest', { exact: true }).click();
