@@ -1,0 +1,162 @@
+// Run by bench/lists.bench.ts under jest (the screens need the React Native preset): draws the Inbox
+// and Home over 1,000 waiting questions, 200 builds and 30 runs, then a refresh that changes one
+// question, beside a bare list of the same rows that re-renders only the row that changed.
+import { act, render } from '@testing-library/react-native';
+import { memo, type ReactNode } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { writeFileSync } from 'node:fs';
+
+import type { EngineContext } from '../core/engineState';
+import type { Question } from '../core/serverQuestions';
+import { sameValue } from '../core/sameValue';
+import { HomeScreen } from '../progress/HomeScreen';
+import { InboxScreen } from '../progress/InboxScreen';
+
+const QUESTIONS = 1000;
+const BUILDS = 200;
+const RUNS = 30;
+const CHANGED = 500;
+const ROUNDS = 5;
+/** What Home shows of these lists: the banner's question, three to continue and two results. */
+const HOME_ROWS = 6;
+
+// Rows and cards count their renders, so a refresh shows how much of a screen it drew again.
+const mockRenders = { card: 0, row: 0 };
+jest.mock('../look/blocks', () => {
+  const actual = jest.requireActual('../look/blocks');
+  return {
+    ...actual,
+    Card: (props: object) => {
+      mockRenders.card += 1;
+      return actual.Card(props);
+    },
+    Row: (props: object) => {
+      mockRenders.row += 1;
+      return actual.Row(props);
+    },
+  };
+});
+let mockEngine: EngineContext;
+jest.mock('../core/engineState', () => ({ ...jest.requireActual('../core/engineState'), useEngine: () => mockEngine }));
+jest.mock('../core/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
+jest.mock('../core/pushDevice', () => ({}));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => ({ push: () => undefined, replace: () => undefined, back: () => undefined, canGoBack: () => false }),
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+
+const NOW = Date.now();
+
+function questions(changed?: number): Question[] {
+  // Each refresh brings new records from the wire, equal in value where nothing changed.
+  return Array.from({ length: QUESTIONS }, (_, n) => ({
+    id: `q-${n}`,
+    kind: n % 3 ? 'task' : 'run',
+    queue: `queue-${n % 7}`,
+    title: `Task ${n}`,
+    question: n === changed ? `Question ${n}, asked again?` : `Question ${n}?`,
+    choices: ['Yes', 'No', 'Later'],
+  }));
+}
+
+const builds = Array.from({ length: BUILDS }, (_, n) => ({ queue: `phone-${n}`, wish: `A specialist for job ${n}`, status: 'asking', updatedAt: NOW - n * 60_000 }));
+const runs = Array.from({ length: RUNS }, (_, n) => ({ runId: `digest@1.0.0#r-${n}`, workflowId: 'digest@1.0.0', at: NOW - n * 3_600_000, ms: 60_000, verdict: n % 4 ? 'pass' : 'fail' }) as const);
+
+function engineWith(list: Question[]): EngineContext {
+  const call = async (method: string) => {
+    if (method === 'intake.list') return { builds };
+    if (method === 'run.active') return { runs: [] };
+    return {};
+  };
+  const never = () => Promise.reject(new Error('not connected to your cloud machine'));
+  return {
+    pairing: { name: 'Desk', addresses: ['10.0.0.2'], port: 8792, deviceToken: 'token', deviceId: 'device', pairedAt: new Date(NOW).toISOString() },
+    ready: true,
+    status: 'connected',
+    via: 'lan',
+    pushPrefs: { ask: true, done: true },
+    setPushPrefs: async () => undefined,
+    desktopName: 'Bench desktop',
+    server: 'https://api.example.test',
+    useDevServer: async () => undefined,
+    signIn: async () => undefined,
+    completeAuth: async () => false,
+    signOut: async () => undefined,
+    deleteAccount: async () => undefined,
+    questions: list,
+    reviews: [],
+    runs: [...runs],
+    workspaces: [],
+    revoked: false,
+    call,
+    subscribe: () => () => undefined,
+    refresh: async () => undefined,
+    answer: async () => undefined,
+    pair: async () => undefined,
+    unpair: async () => undefined,
+    cloud: { hold: () => () => undefined, connected: never, call: never, subscribe: () => () => undefined, state: { phase: 'idle' } },
+  };
+}
+
+const BareRow = memo(
+  function BareRow({ question }: { question: Question }) {
+    mockRenders.row += 1;
+    return (
+      <View>
+        <Text>{question.title}</Text>
+        <Text>{question.question}</Text>
+      </View>
+    );
+  },
+  (before, after) => sameValue(before.question, after.question),
+);
+
+function BareList({ list }: { list: Question[] }) {
+  return (
+    <ScrollView>
+      {list.map((question) => (
+        <BareRow key={question.id} question={question} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const framed = (child: ReactNode) => <SafeAreaProvider initialMetrics={METRICS}>{child}</SafeAreaProvider>;
+
+type Figures = { drawMs: number; refreshMs: number; refreshRenders: number };
+
+async function measure(screen: (list: Question[]) => ReactNode): Promise<Figures> {
+  const best: Figures = { drawMs: Infinity, refreshMs: Infinity, refreshRenders: 0 };
+  for (let round = 0; round < ROUNDS; round++) {
+    mockEngine = engineWith(questions());
+    let started = performance.now();
+    const view = render(framed(screen(mockEngine.questions)));
+    // Reads started on mount (builds, runs) land before the refresh.
+    await act(async () => undefined);
+    best.drawMs = Math.min(best.drawMs, performance.now() - started);
+    mockRenders.card = 0;
+    mockRenders.row = 0;
+    mockEngine = { ...mockEngine, questions: questions(CHANGED) };
+    started = performance.now();
+    view.rerender(framed(screen(mockEngine.questions)));
+    best.refreshMs = Math.min(best.refreshMs, performance.now() - started);
+    best.refreshRenders = mockRenders.card + mockRenders.row;
+    view.unmount();
+  }
+  return best;
+}
+
+test('large lists', async () => {
+  const figures = {
+    inbox: await measure(() => <InboxScreen />),
+    home: await measure(() => <HomeScreen />),
+    bare: await measure((list) => <BareList list={list} />),
+    bareHome: await measure((list) => <BareList list={list.slice(0, HOME_ROWS)} />),
+  };
+  writeFileSync(process.env.LISTS_OUT ?? '/dev/null', JSON.stringify(figures));
+}, 120_000);

@@ -1,0 +1,203 @@
+// The web app's start-up and first bundle beside an empty Expo Router app built in the same run with
+// the same export flags: time from navigation until Home shows the desktop's name and the waiting
+// banner (the empty app: until its one text shows), and the JavaScript the first screen loads.
+import { chromium, type Browser } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { startStandIns } from '../sim/standIns';
+import { serveStatic } from '../sim/static';
+import type { BenchRow } from './run';
+
+const ROOT = resolve(__dirname, '..');
+const LOADS = 7;
+const DRAW_BOUND_MS = 30_000;
+const EXPORT_ENV = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+/** Packages that only some screens need; in the first bundle they cost every start. */
+const HEAVY = ['maplibre-gl', 'pmtiles', '@maplibre/maplibre-react-native', 'markdown-it', 'expo-video', 'expo-camera', 'react-native-reanimated', 'react-native-gesture-handler', 'phosphor-react-native', 'react-native-svg'];
+const EMPTY_TEXT = 'Empty app';
+const PAIRED_NAME = 'Desk (as paired)';
+const DESKTOP_NAME = 'Bench desktop';
+const QUESTION = 'Which week should the digest cover?';
+
+function exportWeb(project: string, out: string): void {
+  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--source-maps', '--output-dir', out], {
+    cwd: project,
+    env: { ...process.env, ...EXPORT_ENV },
+    stdio: 'ignore',
+  });
+}
+
+/** An Expo Router app with one route and nothing else, on this repo's packages. */
+function emptyApp(dir: string): void {
+  mkdirSync(join(dir, 'routes'));
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'empty-app', version: '1.0.0', private: true, main: 'expo-router/entry' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'empty', slug: 'empty', scheme: 'empty', web: { output: 'single' }, plugins: [['expo-router', { root: './routes' }]] } }),
+  );
+  writeFileSync(
+    join(dir, 'routes/index.tsx'),
+    `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>${EMPTY_TEXT}</Text>;\n}\n`,
+  );
+  // The packages are reached through the link, so Metro must watch where it points.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
+  );
+}
+
+type Load = { ms: number; scripts: { url: string; bytes: number }[] };
+
+/** One cold load in a fresh context: ms from navigation until every text shows, and the scripts it fetched. */
+async function load(browser: Browser, url: string, texts: string[], before?: string): Promise<Load> {
+  const context = await browser.newContext();
+  if (before) await context.addInitScript(before);
+  const page = await context.newPage();
+  const scripts: Promise<{ url: string; bytes: number }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => ({ url: response.url(), bytes: body.length })));
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.waitForFunction(
+    (wanted) => (wanted.every((text) => document.body?.innerText.includes(text)) ? performance.now() : false),
+    texts,
+    { polling: 'raf', timeout: DRAW_BOUND_MS },
+  );
+  const result = { ms: (await ms.jsonValue()) as number, scripts: await Promise.all(scripts) };
+  await context.close();
+  return result;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// Source map "mappings": base64 VLQ, segments of [column, source, line, column, name] deltas.
+const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function segments(mappings: string): { line: number; column: number; source: number }[] {
+  const found: { line: number; column: number; source: number }[] = [];
+  let source = 0;
+  mappings.split(';').forEach((line, lineNo) => {
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = VLQ.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >> 1) : value >> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      found.push({ line: lineNo, column, source });
+    }
+  });
+  return found;
+}
+
+/** Bytes of the bundle by package (or by app folder), attributed through its source map. */
+function bytesByOwner(bundle: string, map: { sources: string[]; mappings: string }): Map<string, number> {
+  const lines = bundle.split('\n');
+  const owners = new Map<string, number>();
+  const list = segments(map.mappings);
+  list.forEach((segment, i) => {
+    const next = list[i + 1];
+    const end = next && next.line === segment.line ? next.column : lines[segment.line]?.length ?? segment.column;
+    const path = map.sources[segment.source] ?? '';
+    const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
+    const owner = inPackage ? inPackage[1] : `app: ${path.replace(/^.*?\/(routes|core|look|progress|catalogue|views|works|assets)\//, '$1/').split('/')[0]}`;
+    owners.set(owner, (owners.get(owner) ?? 0) + Math.max(0, end - segment.column));
+  });
+  return owners;
+}
+
+function firstBundleReport(dist: string, scripts: { url: string }[]): string {
+  const owners = new Map<string, number>();
+  for (const { url } of scripts) {
+    const file = join(dist, new URL(url).pathname);
+    let map: { sources: string[]; mappings: string };
+    try {
+      map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    } catch {
+      continue;
+    }
+    for (const [owner, bytes] of bytesByOwner(readFileSync(file, 'utf8'), map)) owners.set(owner, (owners.get(owner) ?? 0) + bytes);
+  }
+  const kb = (n: number) => `${Math.round(n / 1024)} KB`;
+  const top = [...owners].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  const heavy = HEAVY.filter((name) => owners.has(name)).map((name) => `${name} ${kb(owners.get(name)!)}`);
+  return [
+    `  first bundle, largest parts: ${top.map(([owner, bytes]) => `${owner} ${kb(bytes)}`).join(', ')}`,
+    `  packages of single screens in it: ${heavy.length ? heavy.join(', ') : 'none'}`,
+  ].join('\n');
+}
+
+export default async function webBench(): Promise<BenchRow[]> {
+  const work = mkdtempSync(join(tmpdir(), 'vexo-web-bench-'));
+  const standIns = await startStandIns({
+    desktopName: DESKTOP_NAME,
+    desktop: {
+      questions: [{ id: 'q-1', kind: 'run', queue: 'digest', title: 'Weekly digest', question: QUESTION }],
+      reviews: [],
+      runs: [],
+      active: [],
+      workspaces: [],
+      builds: [],
+    },
+  });
+  let browser: Browser | undefined;
+  const sites: { close: () => Promise<void> }[] = [];
+  try {
+    const ours = join(work, 'ours');
+    const empty = join(work, 'empty');
+    mkdirSync(empty);
+    emptyApp(empty);
+    exportWeb(ROOT, ours);
+    exportWeb(empty, join(empty, 'dist'));
+    const oursSite = await serveStatic(ours);
+    const emptySite = await serveStatic(join(empty, 'dist'));
+    sites.push(oursSite, emptySite);
+
+    const device = standIns.engine.addDevice('bench');
+    const pairing = {
+      name: PAIRED_NAME,
+      addresses: [standIns.engine.address],
+      port: standIns.engine.port,
+      deviceToken: device.deviceToken,
+      deviceId: device.deviceId,
+      pairedAt: new Date().toISOString(),
+    };
+    const paired = `localStorage.setItem('vexoline.pairing', ${JSON.stringify(JSON.stringify(pairing))});`;
+    const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+
+    const loads = { ours: [] as Load[], peer: [] as Load[] };
+    // Turns alternate so neither side always runs on a warmer machine.
+    for (let i = 0; i < LOADS; i++) {
+      loads.ours.push(await load(browser, `${oursSite.url}/`, [DESKTOP_NAME, QUESTION], paired));
+      loads.peer.push(await load(browser, `${emptySite.url}/`, [EMPTY_TEXT]));
+    }
+    const bytes = (side: Load[]) => side[0].scripts.reduce((sum, script) => sum + script.bytes, 0) / 1024;
+    process.stdout.write(`${firstBundleReport(ours, loads.ours[0].scripts)}\n`);
+    return [
+      { name: 'start-up to Home with desktop and banner', unit: 'ms', ours: median(loads.ours.map((l) => l.ms)), peer: median(loads.peer.map((l) => l.ms)), better: 'lower' },
+      { name: 'JavaScript of the first screen', unit: 'KB', ours: bytes(loads.ours), peer: bytes(loads.peer), better: 'lower' },
+    ];
+  } finally {
+    await browser?.close();
+    for (const site of sites) await site.close();
+    await standIns.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
