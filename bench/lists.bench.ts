@@ -15,7 +15,8 @@ type Figures = { drawMs: number; refreshMs: number; refreshRenders: number };
 export default async function listsBench(): Promise<BenchRow[]> {
   const work = mkdtempSync(join(tmpdir(), 'vexo-lists-bench-'));
   const out = join(work, 'lists.json');
-  const config = { ...require(join(ROOT, 'jest.config.js')), rootDir: ROOT, testMatch: ['<rootDir>/bench/lists.measure.tsx'] };
+  const unit = (await import(join(ROOT, 'jest.config.js'))) as { default: object };
+  const config = { ...unit.default, rootDir: ROOT, testMatch: ['<rootDir>/bench/lists.measure.tsx'] };
   try {
     execFileSync(join(ROOT, 'node_modules/.bin/jest'), ['--ci', '--silent', '-c', JSON.stringify(config)], {
       cwd: ROOT,

@@ -103,8 +103,8 @@ function engineWith(list: Question[]): EngineContext {
 }
 
 const BareRow = memo(
-  function BareRow({ question }: { question: Question }) {
-    mockRenders.row += 1;
+  function BareRow({ question, drawn }: { question: Question; drawn: () => void }) {
+    drawn();
     return (
       <View>
         <Text>{question.title}</Text>
@@ -115,11 +115,15 @@ const BareRow = memo(
   (before, after) => sameValue(before.question, after.question),
 );
 
+const countRow = () => {
+  mockRenders.row += 1;
+};
+
 function BareList({ list }: { list: Question[] }) {
   return (
     <ScrollView>
       {list.map((question) => (
-        <BareRow key={question.id} question={question} />
+        <BareRow key={question.id} question={question} drawn={countRow} />
       ))}
     </ScrollView>
   );
