@@ -30,7 +30,7 @@ export default async function listsBench(): Promise<BenchRow[]> {
       { name: 'Inbox rows drawn again by it', unit: 'rows', ours: inbox.refreshRenders, peer: bare.refreshRenders, better: 'lower' },
       { name: 'Home draw, 200 builds, 30 runs', unit: 'ms', ours: home.drawMs, peer: bareHome.drawMs, better: 'lower' },
       { name: 'Home refresh of one question', unit: 'ms', ours: home.refreshMs, peer: bareHome.refreshMs, better: 'lower' },
-      { name: 'Home cards and rows drawn again', unit: 'rows', ours: home.refreshRenders, peer: bareHome.refreshRenders, better: 'lower' },
+      { name: 'Home rows drawn again (none shows it)', unit: 'rows', ours: home.refreshRenders, peer: bareHome.refreshRenders, better: 'lower' },
     ];
   } finally {
     rmSync(work, { recursive: true, force: true });
