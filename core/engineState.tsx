@@ -128,6 +128,13 @@ function kept<T>(next: T): (previous: T) => T {
   return (previous) => (sameValue(previous, next) ? previous : next);
 }
 
+/** The same record while every field is the same, so that screens re-render only on a change. */
+function useKeptFields<T extends object>(fields: T): T {
+  // Every field is a dependency; the record always has the same fields, so their number never changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo
+  return useMemo(() => fields, Object.values(fields));
+}
+
 /** The cloud machine's waiting questions as the merged list shows them. */
 function studioQuestions(answer: unknown): Question[] {
   return listOf<Question>(fieldsOf(answer).questions).map((q) => ({ ...q, id: `${STUDIO_ASK}${q.id}`, on: 'cloud' }));
@@ -466,74 +473,39 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   const pushPrefs = pairing?.push ?? DEFAULT_PREFS;
   const desktopName = nameOverride || pairing?.name || '';
 
-  const value = useMemo<EngineContext>(
-    () => ({
-      pairing,
-      ready,
-      status,
-      via,
-      push,
-      pushPrefs,
-      setPushPrefs,
-      desktopName,
-      server,
-      serverMismatch,
-      devServerUrl,
-      useDevServer: chooseDevServer,
-      account,
-      signIn,
-      completeAuth,
-      signOut,
-      deleteAccount,
-      questions,
-      reviews,
-      runs,
-      workspaces,
-      currentWorkspace,
-      live,
-      revoked,
-      call,
-      subscribe,
-      refresh,
-      answer,
-      pair,
-      unpair,
-      cloud,
-    }),
-    [
-      pairing,
-      ready,
-      status,
-      via,
-      push,
-      pushPrefs,
-      setPushPrefs,
-      desktopName,
-      server,
-      serverMismatch,
-      devServerUrl,
-      chooseDevServer,
-      account,
-      signIn,
-      completeAuth,
-      signOut,
-      deleteAccount,
-      questions,
-      reviews,
-      runs,
-      workspaces,
-      currentWorkspace,
-      live,
-      revoked,
-      call,
-      subscribe,
-      refresh,
-      answer,
-      pair,
-      unpair,
-      cloud,
-    ],
-  );
+  const value = useKeptFields<EngineContext>({
+    pairing,
+    ready,
+    status,
+    via,
+    push,
+    pushPrefs,
+    setPushPrefs,
+    desktopName,
+    server,
+    serverMismatch,
+    devServerUrl,
+    useDevServer: chooseDevServer,
+    account,
+    signIn,
+    completeAuth,
+    signOut,
+    deleteAccount,
+    questions,
+    reviews,
+    runs,
+    workspaces,
+    currentWorkspace,
+    live,
+    revoked,
+    call,
+    subscribe,
+    refresh,
+    answer,
+    pair,
+    unpair,
+    cloud,
+  });
 
   return <Engine.Provider value={value}>{children}</Engine.Provider>;
 }
