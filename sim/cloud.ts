@@ -5,12 +5,11 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { WebSocket, WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 
-import { startEngine, type SimEngine } from './engine';
+import { serve, startEngine, type SimEngine } from './engine';
 import type { StudioFacts } from './seed';
 import { envelope, type Handler, type Reply, type SimServer } from './server';
-import { frameText } from './wire';
 
 // What a browser offers first when it carries the credentials as subprotocols.
 const WEB_PROTOCOL = 'vexoline';
@@ -234,25 +233,7 @@ export async function installCloud(server: SimServer, opts: CloudOptions = {}): 
       refuseUpgrade(socket, 401, 'Unauthorized');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      sockets.add(ws);
-      const session = engine.connect({
-        via: 'lan',
-        send: (text) => {
-          if (ws.readyState === WebSocket.OPEN) ws.send(text);
-        },
-        close: () => ws.close(1001, 'cloud machine going away'),
-        terminate: () => ws.terminate(),
-      });
-      ws.on('message', (data, isBinary) => {
-        if (!isBinary) session.receive(frameText(data));
-      });
-      ws.on('close', () => {
-        sockets.delete(ws);
-        session.closed();
-      });
-      ws.on('error', () => undefined);
-    });
+    wss.handleUpgrade(req, socket, head, (ws) => serve(ws, engine, { sockets, goingAway: 'cloud machine going away' }));
   });
   await new Promise<void>((listening) => host.listen(0, '127.0.0.1', listening));
   const port = (host.address() as AddressInfo).port;

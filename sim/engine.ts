@@ -108,6 +108,31 @@ export type SimEngine = {
   connect: (link: PhoneLink) => PhoneSession;
 };
 
+/** Serves a phone socket of its own on the engine, held in `sockets` while it is open; a clean close gives `goingAway`. */
+export function serve(
+  ws: WebSocket,
+  engine: Pick<SimEngine, 'connect'>,
+  opts: { sockets: Set<WebSocket>; goingAway: string },
+): void {
+  opts.sockets.add(ws);
+  const session = engine.connect({
+    via: 'lan',
+    send: (text) => {
+      if (ws.readyState === WebSocket.OPEN) ws.send(text);
+    },
+    close: () => ws.close(1001, opts.goingAway),
+    terminate: () => ws.terminate(),
+  });
+  ws.on('message', (data, isBinary) => {
+    if (!isBinary) session.receive(frameText(data));
+  });
+  ws.on('close', () => {
+    opts.sockets.delete(ws);
+    session.closed();
+  });
+  ws.on('error', () => undefined);
+}
+
 type Session = PhoneSession & {
   number: number;
   link: PhoneLink;
@@ -300,25 +325,7 @@ export async function startEngine(
     new Promise<void>((done, fail) => {
       const server = socketOnlyServer();
       const wss = new WebSocketServer({ server });
-      wss.on('connection', (ws) => {
-        sockets.add(ws);
-        const session = connect({
-          via: 'lan',
-          send: (t) => {
-            if (ws.readyState === WebSocket.OPEN) ws.send(t);
-          },
-          close: () => ws.close(1001, 'desktop going away'),
-          terminate: () => ws.terminate(),
-        });
-        ws.on('message', (data, isBinary) => {
-          if (!isBinary) session.receive(frameText(data));
-        });
-        ws.on('close', () => {
-          sockets.delete(ws);
-          session.closed();
-        });
-        ws.on('error', () => undefined);
-      });
+      wss.on('connection', (ws) => serve(ws, { connect }, { sockets, goingAway: 'desktop going away' }));
       server.once('error', fail);
       server.listen(port, address, () => {
         port = (server.address() as AddressInfo).port;
