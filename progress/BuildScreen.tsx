@@ -12,11 +12,11 @@ import { cloudPhaseWords, cloudRefusalTitle, placeOf, type Place } from '../core
 import type { Question } from '../core/serverQuestions';
 import { t } from '../look/i18n';
 import { alert, BackButton, Button, Card, Note, Screen, Title } from '../look/kit';
-import { font, fontFamily, radius, space, useTheme } from '../look/theme';
+import { font, fontFamily, space, useTheme } from '../look/theme';
 import { buildIsDone, lastWordsOf, type BuildProgress } from './buildProgress';
 import { fieldOf, textOf } from './engineAnswers';
 import { FinishPanel } from './FinishPanel';
-import { GrowingField } from './GrowingField';
+import { answerFieldStyle, GrowingField } from './GrowingField';
 import { ImproveView } from './ImproveView';
 import {
   freshAnswers,
@@ -382,17 +382,7 @@ function AskForm({
               placeholder={t('question.yourAnswer')}
               placeholderTextColor={theme.fgSubtle}
               accessibilityLabel={`${question.q} ${t('question.yourAnswer')}`}
-              style={{
-                height: 44,
-                paddingHorizontal: space[3],
-                borderRadius: radius.md,
-                borderWidth: 1,
-                borderColor: theme.hairline,
-                backgroundColor: theme.surfaceSunken,
-                color: theme.fg,
-                fontFamily: fontFamily.regular,
-                fontSize: font['base-touch'],
-              }}
+              style={{ ...answerFieldStyle(theme), height: 44 }}
             />
           </Card>
         );
