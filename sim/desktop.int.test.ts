@@ -1,6 +1,7 @@
-import { EngineClient, type EngineEvent } from '../core/engineClient';
+import type { EngineClient, EngineEvent } from '../core/engineClient';
 import { installDesktop, type SimDesktop } from './desktop';
 import { startEngine, type SimEngine } from './engine';
+import { linkTo, until } from './linkedClient';
 
 let engine: SimEngine;
 let desktop: SimDesktop;
@@ -10,27 +11,15 @@ let events: EngineEvent[];
 beforeEach(async () => {
   engine = await startEngine();
   desktop = installDesktop(engine);
-  const { deviceToken } = engine.addDevice();
-  client = new EngineClient({ name: 'Desk', addresses: [engine.address], port: engine.port, deviceToken });
-  events = [];
-  client.onEvent((event) => events.push(event));
-  const connected = new Promise<void>((done) => client.onStatus((status) => status === 'connected' && done()));
-  client.start();
-  await connected;
+  const link = linkTo(engine);
+  ({ client, events } = link);
+  await link.connected;
 });
 
 afterEach(async () => {
   client.stop();
   await engine.close();
 });
-
-async function until(check: () => boolean) {
-  const end = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('waited 5 s');
-    await new Promise((next) => setTimeout(next, 5));
-  }
-}
 
 const question = { id: 'q1', kind: 'task', queue: 'mail', title: 'Sweep', question: 'Unsubscribe?', choices: ['Yes', 'No'] };
 

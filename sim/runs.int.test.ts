@@ -1,6 +1,7 @@
-import { EngineClient, type EngineEvent } from '../core/engineClient';
+import type { EngineClient, EngineEvent } from '../core/engineClient';
 import { installDesktop, type SimDesktop } from './desktop';
 import { startEngine, type SimEngine } from './engine';
+import { linkTo, until } from './linkedClient';
 import { installRuns, type SimRuns } from './runs';
 
 let engine: SimEngine;
@@ -11,13 +12,9 @@ async function connect(withDesktop: boolean): Promise<{ runs: SimRuns; desktop?:
   engine = await startEngine();
   const desktop = withDesktop ? installDesktop(engine) : undefined;
   const runs = installRuns(engine, desktop);
-  const { deviceToken } = engine.addDevice();
-  client = new EngineClient({ name: 'Desk', addresses: [engine.address], port: engine.port, deviceToken });
-  events = [];
-  client.onEvent((event) => events.push(event));
-  const connected = new Promise<void>((done) => client.onStatus((status) => status === 'connected' && done()));
-  client.start();
-  await connected;
+  const link = linkTo(engine);
+  ({ client, events } = link);
+  await link.connected;
   return { runs, desktop };
 }
 
@@ -25,14 +22,6 @@ afterEach(async () => {
   client.stop();
   await engine.close();
 });
-
-async function until(check: () => boolean) {
-  const end = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('waited 5 s');
-    await new Promise((next) => setTimeout(next, 5));
-  }
-}
 
 const RUN = 'digest@3.0.0#r-1';
 
