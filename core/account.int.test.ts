@@ -16,17 +16,7 @@ import {
 import { startRenewal } from './renewal';
 
 jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
-jest.mock('expo-crypto', () => {
-  const crypto = jest.requireActual('node:crypto');
-  return {
-    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-    getRandomBytes: (n: number) => new Uint8Array(crypto.randomBytes(n)),
-    digest: async (_: string, data: Uint8Array) => {
-      const hash: Buffer = crypto.createHash('sha256').update(data).digest();
-      return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
-    },
-  };
-});
+jest.mock('expo-crypto', () => jest.requireActual('../sim/nativeMocks').expoCryptoMock);
 
 let server: SimServer;
 let auth: AuthStandIn;

@@ -8,13 +8,7 @@ import { EngineProvider, useEngine, type EngineContext } from './engineState';
 import type { PairingRecord } from './pairing';
 
 jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
-jest.mock('./pushDevice', () => ({
-  canPush: () => false,
-  presentWhileOpen: () => undefined,
-  lastTap: async () => null,
-  onTap: () => () => undefined,
-  onArrival: () => () => undefined,
-}));
+jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
 
 const PAIRING_KEY = 'vexoline.pairing';
 
