@@ -2,6 +2,7 @@
 // hold, stays up while anyone holds it, and closes RELEASE_AFTER_MS after the last one lets go.
 import type { ReachPhase } from './cloudStart';
 import { EngineClient, type CloudEndpoint, type CloudTarget, type EngineEvent, type EngineStatus } from './engineClient';
+import { listenOn } from './listeners';
 
 export const RELEASE_AFTER_MS = 20000;
 
@@ -84,17 +85,11 @@ export class CloudConnection {
   }
 
   subscribe(handler: (event: EngineEvent) => void): () => void {
-    this.events.add(handler);
-    return () => {
-      this.events.delete(handler);
-    };
+    return listenOn(this.events, handler);
   }
 
   onChange(handler: (state: CloudState) => void): () => void {
-    this.changes.add(handler);
-    return () => {
-      this.changes.delete(handler);
-    };
+    return listenOn(this.changes, handler);
   }
 
   /**

@@ -10,6 +10,7 @@ import {
   replyError,
   requestFrame,
 } from './engineWire';
+import { listenOn } from './listeners';
 import type { PairingRecord } from './pairing';
 import { openSocket } from './socket';
 
@@ -166,17 +167,11 @@ export class EngineClient {
   }
 
   onEvent(handler: (event: EngineEvent) => void): () => void {
-    this.eventHandlers.add(handler);
-    return () => {
-      this.eventHandlers.delete(handler);
-    };
+    return listenOn(this.eventHandlers, handler);
   }
 
   onStatus(handler: (status: EngineStatus) => void): () => void {
-    this.statusHandlers.add(handler);
-    return () => {
-      this.statusHandlers.delete(handler);
-    };
+    return listenOn(this.statusHandlers, handler);
   }
 
   setStatus(status: EngineStatus): void {
