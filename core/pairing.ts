@@ -1,6 +1,7 @@
 // Pairing with one desktop: reading its offer (a link or route parameters), asking it for a device
 // token, and the saved pairing.
 import { isObject, isRelayAddress, lanUrl, messageOf, readFrame, relayUrl, replyError, requestFrame } from './engineWire';
+import type { PushPrefs } from './push';
 import { storeDelete, storeGet, storeSet } from './secureStore';
 import { openSocket } from './socket';
 
@@ -8,8 +9,6 @@ import { openSocket } from './socket';
 export const PAIR_TIMEOUT_MS = 5000;
 
 const PAIRING_KEY = 'vexoline.pairing';
-
-export type PushPrefs = { ask: boolean; done: boolean };
 
 export type PairingRecord = {
   name: string;
