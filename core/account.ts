@@ -5,6 +5,7 @@ import * as Crypto from 'expo-crypto';
 import * as systemBrowser from './authSession';
 import type { SessionEnd } from './authSession';
 import { storeDelete, storeGet, storeSet } from './secureStore';
+import { isRecord, jsonOrNull } from './serverRequest';
 import { originOf, serverFor } from './servers';
 
 export { REDIRECT_URI } from './authSession';
@@ -64,26 +65,13 @@ export async function createPkcePair(random: RandomBytes = secureRandom, digest:
   return { verifier, challenge: await challengeOf(verifier, digest), method: 'S256' };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parsed(text: string): unknown {
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 function counts(value: unknown): value is AccountRecord {
   return isRecord(value) && typeof value.accessToken === 'string' && value.accessToken !== '' && typeof value.server === 'string';
 }
 
 export async function loadAccount(): Promise<AccountRecord | undefined> {
   try {
-    const stored = parsed((await storeGet(ACCOUNT_KEY)) ?? '');
+    const stored = jsonOrNull((await storeGet(ACCOUNT_KEY)) ?? '');
     return counts(stored) ? stored : undefined;
   } catch {
     return undefined;
@@ -100,7 +88,7 @@ async function post(server: string, path: string, body: unknown): Promise<Record
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  const answer = parsed(await response.text());
+  const answer = jsonOrNull(await response.text());
   if (response.status >= 200 && response.status <= 299) return isRecord(answer) ? answer : {};
   const error = isRecord(answer) && isRecord(answer.error) ? answer.error : {};
   const message = error.message;
@@ -115,7 +103,7 @@ export async function whoIs(record: Pick<AccountRecord, 'accessToken' | 'server'
     const response = await fetch(new URL('/v1/auth/get-session', record.server).toString(), {
       headers: { authorization: `Bearer ${record.accessToken}` },
     });
-    const answer = parsed(await response.text());
+    const answer = jsonOrNull(await response.text());
     if (response.status < 200 || response.status > 299 || !isRecord(answer) || !isRecord(answer.user)) return {};
     const person: Person = {};
     for (const field of ['id', 'email', 'name'] as const) {
@@ -219,7 +207,7 @@ export async function signIn(desktopServer?: string | null, browser: Browser = s
 
 async function loadPending(): Promise<PendingSignIn | undefined> {
   try {
-    const pending = parsed((await storeGet(PENDING_KEY)) ?? '');
+    const pending = jsonOrNull((await storeGet(PENDING_KEY)) ?? '');
     if (!isRecord(pending)) return undefined;
     const { server, verifier } = pending;
     if (typeof server !== 'string' || !server || typeof verifier !== 'string' || !verifier) return undefined;
@@ -256,7 +244,7 @@ export async function renew(account: AccountRecord): Promise<Renewal> {
     });
     if (response.status === 401 || response.status === 403) return 'gone';
     if (response.status < 200 || response.status > 299) return undefined;
-    const answer = parsed(await response.text());
+    const answer = jsonOrNull(await response.text());
     if (!isRecord(answer) || typeof answer.token !== 'string' || !answer.token) return undefined;
     return { ...account, accessToken: answer.token };
   } catch {
@@ -277,7 +265,7 @@ export async function deleteAccount(account: AccountRecord): Promise<Deletion> {
     headers: { authorization: `Bearer ${account.sessionToken}`, 'content-type': 'application/json' },
     body: '{}',
   });
-  const answer = parsed(await response.text());
+  const answer = jsonOrNull(await response.text());
   if (response.status >= 200 && response.status <= 299) {
     await signOut();
     return 'deleted';
