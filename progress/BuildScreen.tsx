@@ -31,6 +31,7 @@ import {
   type ReplyKind,
 } from './intakeSession';
 import { ProgressCard } from './ProgressCard';
+import { firstParam } from './routeParam';
 import { useBusy } from './useBusy';
 import { useLoadOn } from './useLoadOn';
 import { useProgress } from './useProgress';
@@ -39,10 +40,6 @@ import { WaitingBanner } from './WaitingBanner';
 
 const FREE_TEXT_MIN_HEIGHT = 72;
 const FREE_TEXT_MAX_HEIGHT = 160;
-
-function firstOf(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
 
 function sessionIn(answer: unknown): IntakeSession | null {
   const session = fieldOf(answer, 'session');
@@ -96,7 +93,7 @@ function useIntake(queue: string, placed: PlacedEngine, enabled: boolean) {
 }
 
 export function BuildScreen({ queue: given, on }: { queue?: string | string[]; on?: string | string[] }) {
-  const queue = firstOf(given);
+  const queue = firstParam(given);
   const place = placeOf(on);
   const placed = usePlacedEngine(place);
   const { questions } = useEngine();

@@ -10,12 +10,11 @@ import { t, useLocale } from '../look/i18n';
 import { BackButton, Button, Card, Note, Pill, Screen, Section, Title } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { cloudRunPill, modelLines, modelWords, outputLines } from './cloudRuns';
+import { firstParam } from './routeParam';
 import { shortName, stillGoing } from './runs';
 
 /** How long after the last record the next read of a run that still goes comes. */
 export const CLOUD_RUN_POLL_MS = 4000;
-
-const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -103,7 +102,7 @@ export function CloudRunScreen({ id }: { id?: string | string[] }) {
   const theme = useTheme();
   const { server, account } = useEngine();
   const token = account?.accessToken ?? '';
-  const { record, error } = useCloudRun(server, token, first(id));
+  const { record, error } = useCloudRun(server, token, firstParam(id));
 
   if (!account) {
     return (

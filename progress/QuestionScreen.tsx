@@ -14,21 +14,18 @@ import { t } from '../look/i18n';
 import { Note } from '../look/labels';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { GrowingField } from './GrowingField';
+import { firstParam } from './routeParam';
 import { useAnswering } from './useAnswering';
 import { closingNote, findQuestion, questionFrom } from './waiting';
 
 const FIELD_MIN_HEIGHT = 48;
-
-function firstOf(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
 
 export function QuestionScreen({ id, on }: { id?: string | string[]; on?: string | string[] }) {
   const router = useRouter();
   const place = placeOf(on);
   const { questions } = useEngine();
   const engine = usePlacedEngine(place);
-  const question = findQuestion(questions, firstOf(id), place);
+  const question = findQuestion(questions, firstParam(id), place);
   const leave = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
   if (!question && place === 'cloud' && !engine.connected) {

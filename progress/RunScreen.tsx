@@ -14,6 +14,7 @@ import { font, fontFamily, space, useTheme, type Theme } from '../look/theme';
 import { AskForChange } from './AskForChange';
 import { FileRow } from './FileRow';
 import { Ring } from './Ring';
+import { firstParam } from './routeParam';
 import {
   artifactsOf,
   fileOf,
@@ -32,8 +33,6 @@ import {
   type RunOutputs,
 } from './runView';
 import { useRunsOn } from './useRunsOn';
-
-const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
 function phaseColour(theme: Theme, phase: string): string {
   if (phase === 'done') return theme.okFg;
@@ -187,7 +186,7 @@ function Centre({ record, ring, isLive, place, note }: {
 
 export function RunScreen({ id, on }: { id?: string | string[]; on?: string | string[] }) {
   useLocale();
-  const runId = first(id);
+  const runId = firstParam(id);
   const place = placeOf(on);
   const placed = usePlacedEngine(place);
   const { runs, live } = useRunsOn(placed);
