@@ -12,11 +12,10 @@ import { font, fontFamily, space, useTheme } from '../look/theme';
 import { cloudRunPill, modelLines, modelWords, outputLines } from './cloudRuns';
 import { firstParam } from './routeParam';
 import { shortName, stillGoing } from './runs';
+import { messageOf } from './waiting';
 
 /** How long after the last record the next read of a run that still goes comes. */
 export const CLOUD_RUN_POLL_MS = 4000;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The record of one cloud run and the last error, read again every 4 s while the run goes. */
 function useCloudRun(server: string, token: string, runId: string) {

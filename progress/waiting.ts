@@ -44,6 +44,4 @@ export function closingNote(question: Pick<Question, 'kind'>): string {
 }
 
 /** A rejected value as the user reads it. */
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { messageOf } from '../core/engineWire';
