@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/(routes|core|look|progress|catalogue|views|works|sim)/**/*.test.(ts|tsx)'],
   testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.'],
+  // A clean checkout transforms the React Native packages on first use, inside whichever test needs them.
+  testTimeout: 30000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|phosphor-react-native|react-native-svg|markdown-it|standard-navigation)',
   ],
