@@ -1,10 +1,12 @@
 import { act, render } from '@testing-library/react-native';
+import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { savePairing } from './pairing';
 import { answerQuestion, myQuestions } from './serverApi';
 import { answerRoute } from './answerRoute';
 import { EngineProvider, LIVE_REFRESH_MS, REFRESH_MS, useEngine, type EngineContext } from './engineState';
+import type { Question } from './serverQuestions';
 
 type Handler = (params: Record<string, unknown>) => unknown;
 
@@ -146,6 +148,18 @@ async function connect(client = mockClients.at(-1)!) {
   return client;
 }
 
+/** The desktop link and, held by a screen, the cloud machine's link, both connected. */
+async function connectBoth() {
+  const desktop = await connect();
+  let release = () => undefined as void;
+  act(() => {
+    release = engine.cloud.hold();
+  });
+  const cloud = mockClients.at(-1)!;
+  await connect(cloud);
+  return { desktop, cloud, release };
+}
+
 async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -211,14 +225,8 @@ describe('answer routing', () => {
   test('the cloud machine is asked for its waiting list on connect and answered there, with no refresh', async () => {
     mockStored.account = ACCOUNT;
     await mount();
-    const desktop = await connect();
-    let release = () => undefined as void;
-    act(() => {
-      release = engine.cloud.hold();
-    });
-    const cloud = mockClients.at(-1)!;
+    const { desktop, cloud, release } = await connectBoth();
     expect(cloud).not.toBe(desktop);
-    await connect(cloud);
     expect(engine.cloud.state.phase).toBe('connected');
     expect(engine.questions.map((q) => [q.id, q.on])).toEqual([
       ['studio:q1', 'cloud'],
@@ -322,6 +330,97 @@ describe('renders', () => {
     await act(() => engine.refresh());
     expect(renders).toBe(drawn + 1);
     expect(engine.questions).toEqual([]);
+  });
+});
+
+describe('records kept across reads', () => {
+  const question = (n: number, changed?: number) => ({
+    id: `q${n}`,
+    kind: 'task',
+    queue: 'main',
+    title: `Task ${n}`,
+    question: n === changed ? 'Asked again?' : `Question ${n}?`,
+    choices: ['Yes', 'No'],
+  });
+  // Each read brings new objects from the wire, equal in value where nothing changed.
+  const waiting = (changed?: number) => ({
+    questions: Array.from({ length: 40 }, (_, n) => question(n, changed)),
+    reviews: [
+      { id: 'r1', title: 'Report', queue: 'main', result: 'text' },
+      { id: 'r2', title: 'Draft', queue: 'mail', result: changed === undefined ? 'first' : 'second' },
+    ],
+  });
+  const runList = (verdict: 'pass' | 'fail') => ({
+    runs: [
+      { runId: 'a#1', workflowId: 'a', at: 1, verdict: 'pass' },
+      { runId: 'b#1', workflowId: 'b', at: 2, verdict },
+    ],
+  });
+  /** The records of `after` that are not the old object at their place. */
+  const fresh = (before: readonly object[], after: readonly { id?: string; runId?: string }[]) =>
+    after.flatMap((record, i) => (record === before[i] ? [] : [record.id ?? record.runId]));
+
+  afterEach(() => {
+    (myQuestions as jest.Mock).mockImplementation(async () => []);
+  });
+
+  test('a read that changes one question draws only its memoised row again; other lists keep their records', async () => {
+    mockAnswers['queue.waiting'] = () => waiting();
+    mockAnswers['run.list'] = () => runList('pass');
+    const drawn: string[] = [];
+    const Row = memo(function Row({ item }: { item: Question }) {
+      drawn.push(item.id);
+      return <Text>{item.question}</Text>;
+    });
+    function Rows() {
+      return useEngine().questions.map((item) => <Row key={item.id} item={item} />);
+    }
+    render(
+      <EngineProvider>
+        <Probe onDraw={seen} />
+        <Rows />
+      </EngineProvider>,
+    );
+    await flush();
+    await connect();
+    expect(drawn).toHaveLength(40);
+    const { questions, reviews, runs, workspaces } = engine;
+
+    drawn.length = 0;
+    mockAnswers['queue.waiting'] = () => waiting(7);
+    mockAnswers['run.list'] = () => runList('fail');
+    await act(() => engine.refresh());
+
+    expect(drawn).toEqual(['q7']);
+    expect(engine.questions[7].question).toBe('Asked again?');
+    expect(fresh(questions, engine.questions)).toEqual(['q7']);
+    expect(fresh(reviews, engine.reviews)).toEqual(['r2']);
+    expect(fresh(runs, engine.runs)).toEqual(['b#1']);
+    expect(engine.workspaces).toBe(workspaces);
+  });
+
+  test("the merged list keeps the cloud machine's, the server's and the desktop's records that did not change", async () => {
+    mockStored.account = ACCOUNT;
+    // The server's list comes as new objects on every read.
+    (myQuestions as jest.Mock).mockImplementation(async () => [{ id: 's1', specialist: 'north', question: 'Keep it?' }]);
+    await mount();
+    const { desktop, cloud, release } = await connectBoth();
+    const before = engine.questions;
+    expect(before.map((q) => q.id)).toEqual(['studio:q1', 'studio:q2', 'cloud:s1', 'q1', 'q2']);
+
+    // The desktop's second question changes; the server is read again with it.
+    mockAnswers['queue.waiting'] = () => ({ ...WAITING, questions: [WAITING.questions[0], { ...WAITING.questions[1], question: 'New name?' }] });
+    await act(() => engine.refresh());
+    expect(desktop.count('queue.waiting')).toBe(2);
+    expect(fresh(before, engine.questions)).toEqual(['q2']);
+
+    // Then the cloud machine's list is read again with the same change.
+    const second = engine.questions;
+    await act(async () => cloud.emit({ type: 'queue-changed' }));
+    await flush();
+    expect(fresh(second, engine.questions)).toEqual(['studio:q2']);
+    expect(engine.questions[1].question).toBe('New name?');
+    release();
   });
 });
 

@@ -42,7 +42,7 @@ import {
   setDevServer,
   type ServerMismatch,
 } from './servers';
-import { sameValue } from './sameValue';
+import { sharedList } from './sharedList';
 
 /** How often the lists are read while nothing is followed live, and while a run is. */
 export const REFRESH_MS = 30000;
@@ -123,9 +123,23 @@ function fieldsOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
 
-/** The new value, or the old one when they are equal, so that an unchanged list re-renders nothing. */
-function kept<T>(next: T): (previous: T) => T {
-  return (previous) => (sameValue(previous, next) ? previous : next);
+/**
+ * The list read again, keeping the old list when it is equal and the old record of every item that
+ * is, so that only the rows of changed records re-render.
+ */
+function kept<T>(next: T[], key: keyof T): (previous: T[]) => T[] {
+  return (previous) => sharedList(previous, next, key);
+}
+
+type HeldList<K> = { of: K; list: Question[] };
+
+/** A list of questions read again for `of`: the same holder while neither the owner nor the list changed. */
+function keptFor<K>(of: K, next: Question[]): (previous: HeldList<K> | undefined) => HeldList<K> {
+  return (previous) => {
+    if (previous?.of !== of) return { of, list: next };
+    const list = sharedList(previous.list, next, 'id');
+    return list === previous.list ? previous : { of, list };
+  };
 }
 
 /** The same record while every field is the same, so that screens re-render only on a change. */
@@ -160,7 +174,7 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   const [devServerUrl, setDevServerUrl] = useState<string | undefined>(devServer);
   const [account, setAccount] = useState<AccountRecord>();
   const [desktopQuestions, setDesktopQuestions] = useState<Question[]>(NONE);
-  const [held, setHeld] = useState<{ key: string; list: Question[] }>({ key: '', list: NONE });
+  const [held, setHeld] = useState<HeldList<string>>({ of: '', list: NONE });
   const [reviews, setReviews] = useState<Review[]>(NONE);
   const [runs, setRuns] = useState<RunRecord[]>(NONE);
   const [workspaces, setWorkspaces] = useState<Workspace[]>(NONE);
@@ -245,13 +259,12 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     myQuestions(server, accessToken).then(
       (list) => {
         if (heldKeyRef.current !== key) return;
-        const next = fromServer(list);
-        setHeld((previous) => (previous.key === key && sameValue(previous.list, next) ? previous : { key, list: next }));
+        setHeld(keptFor(key, fromServer(list)));
       },
       () => undefined,
     );
   }, [accessToken, server]);
-  const heldQuestions = held.key === heldKey && heldKey ? held.list : NONE;
+  const heldQuestions = held.of === heldKey && heldKey ? held.list : NONE;
 
   const refresh = useCallback(async () => {
     readHeldQuestions();
@@ -266,18 +279,18 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     if (spaces !== NO_ANSWER) {
       const answer = fieldsOf(spaces);
       const list = listOf<Workspace>(answer.workspaces);
-      setWorkspaces(kept(list));
+      setWorkspaces(kept(list, 'slug'));
       setCurrentWorkspace(typeof answer.current === 'string' && answer.current ? answer.current : list[0]?.slug);
     }
     if (waiting !== NO_ANSWER) {
       const answer = fieldsOf(waiting);
-      setDesktopQuestions(kept(listOf<Question>(answer.questions)));
-      setReviews(kept(listOf<Review>(answer.reviews)));
+      setDesktopQuestions(kept(listOf<Question>(answer.questions), 'id'));
+      setReviews(kept(listOf<Review>(answer.reviews), 'id'));
     }
     if (listed !== NO_ANSWER) {
       const list = listOf<RunRecord>(fieldsOf(listed).runs);
       runsRef.current = list;
-      setRuns(kept(list));
+      setRuns(kept(list, 'runId'));
       setLive((current) => (isListed(current, list) ? undefined : current));
     }
   }, [readHeldQuestions, linkRef]);
@@ -329,14 +342,14 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   // eslint-disable-next-line react-hooks/refs -- the account is read when a screen holds the link, never while drawing
   const connection = useMemo(() => cloudConnectionFor(server, latestAccount), [server, latestAccount]);
   const [cloudSeen, setCloudSeen] = useState<{ of: CloudConnection; state: CloudState }>();
-  const [studio, setStudio] = useState<{ of: CloudConnection; list: Question[] }>();
+  const [studio, setStudio] = useState<HeldList<CloudConnection>>();
   useEffect(() => {
     const read = () => {
       connection.call('queue.waiting').then(
         (answer) => {
           if (connection.state.phase !== 'connected') return;
           const list = studioQuestions(answer);
-          setStudio((previous) => (previous?.of === connection && sameValue(previous.list, list) ? previous : { of: connection, list }));
+          setStudio(keptFor(connection, list));
         },
         () => undefined,
       );
