@@ -6,7 +6,10 @@ import type { PairingRecord } from '../core/pairing';
 import type { Question } from '../core/serverQuestions';
 import { alert } from '../look/dialog';
 import { deferred, fakeEngine } from './fakeEngine';
+import { buildNote } from './homeCards';
 import { HomeScreen } from './HomeScreen';
+import { whereOf } from './runs';
+import { bannerFrom } from './waiting';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -20,6 +23,14 @@ jest.mock('../look/dialog', () => ({ alert: jest.fn() }));
 jest.mock('../core/serverActivity', () => ({ cloudRuns: jest.fn(async () => []), myHires: jest.fn(async () => []) }));
 jest.mock('../core/serverStudio', () => ({ studioStatus: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// The banner, each build card and each run row read their words once per draw.
+function mockSpied(path: string, name: string) {
+  const actual = jest.requireActual(path);
+  return { ...actual, [name]: jest.fn(actual[name]) };
+}
+jest.mock('./waiting', () => mockSpied('./waiting', 'bannerFrom'));
+jest.mock('./homeCards', () => mockSpied('./homeCards', 'buildNote'));
+jest.mock('./runs', () => mockSpied('./runs', 'whereOf'));
 
 const pairing = { deviceId: 'd1', deviceToken: 'tok', name: 'Studio Mac' } as PairingRecord;
 const days: Question = {
@@ -144,4 +155,31 @@ test('revoked while connecting shows only the revoked card, whose button pairs a
   expect(screen.queryByText('Looking for the desktop…')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Pair again' }));
   expect(mockRouter.push).toHaveBeenCalledWith('/pair');
+});
+
+test('a refresh draws again only the banner, cards and rows whose record changed', async () => {
+  const builds = ['a', 'b', 'c'].map((q, i) => ({ queue: q, wish: `Wish ${q}`, status: 'asking', updatedAt: Date.now() - i }));
+  const call = jest.fn(async (method: string) => (method === 'intake.list' ? { builds } : { runs: [] }));
+  const runs = [1, 2].map((n) => ({ runId: `digest#${n}`, workflowId: 'digest', at: Date.now() - n, verdict: 'pass' as const }));
+  // Every refresh brings new records, equal in value where nothing changed.
+  const questions = (first: string, fifth: string) =>
+    ['Which day?', 'b', 'c', 'd', fifth].map((words, n) => ({ ...days, id: `q-${n}`, question: n === 0 ? first : words }));
+  const view = show({ pairing, status: 'connected', call, runs, questions: questions('Which day?', 'e') });
+  await settle();
+  const draws = () => [bannerFrom, buildNote, whereOf].map((spy) => (spy as jest.Mock).mock.calls.length);
+  expect(draws()).toEqual([1, 3, 2]);
+  const refresh = (next: Partial<EngineContext>) => {
+    jest.clearAllMocks();
+    mockEngine.current = { ...mockEngine.current, ...next };
+    view.rerender(<HomeScreen />);
+  };
+
+  refresh({ questions: questions('Which day?', 'changed'), runs: runs.map((run) => ({ ...run })) });
+  expect(draws()).toEqual([0, 0, 0]);
+  refresh({ questions: questions('Which hour?', 'changed') });
+  expect(draws()).toEqual([1, 0, 0]);
+  expect(screen.getByText('Which hour?')).toBeTruthy();
+  refresh({ desktopName: 'Desk' });
+  expect(draws()).toEqual([0, 3, 0]);
+  expect(screen.getAllByText(/^Desk · /)).toHaveLength(3);
 });

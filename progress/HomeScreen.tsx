@@ -1,11 +1,11 @@
 // The first tab: what waits on the user, a new build, whether the desktop is there, work to pick
 // up and what came back.
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useEngine, type EngineCall, type EngineSubscribe } from '../core/engineState';
-import { buildsInProgress, type IntakeEntry } from '../core/places';
+import { buildsInProgress, type BuildEntry, type IntakeEntry } from '../core/places';
 import type { Question } from '../core/serverQuestions';
 import { Card, Section } from '../look/blocks';
 import { Brand } from '../look/brand';
@@ -17,6 +17,7 @@ import { font, fontFamily, space, useTheme } from '../look/theme';
 import { BuildBox } from './BuildBox';
 import { buildNote, desktopCardOf } from './homeCards';
 import { homeSummary } from './homeSummary';
+import { memoRow } from './memoRow';
 import { RunList } from './RunList';
 import { useAnswering } from './useAnswering';
 import { useOwned } from './useOwned';
@@ -26,7 +27,7 @@ import { bannerFrom, moreCount, quickChoices } from './waiting';
 
 const DOT = 7;
 
-export function Tile({ label, n, urgent, onPress }: { label: string; n: number; urgent?: boolean; onPress: () => void }) {
+export const Tile = memo(function Tile({ label, n, urgent, onPress }: { label: string; n: number; urgent?: boolean; onPress: () => void }) {
   const theme = useTheme();
   return (
     <Pressable
@@ -48,7 +49,7 @@ export function Tile({ label, n, urgent, onPress }: { label: string; n: number; 
       <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 /** The first three choices of the first question, answered on the spot, one answer at a time. */
 function QuickAnswers({ question }: { question: Question }) {
@@ -63,6 +64,30 @@ function QuickAnswers({ question }: { question: Question }) {
     </View>
   );
 }
+
+/** The first question, with its quick answers; `more` is how many others wait, `onMore` opens them. */
+const Banner = memoRow(function Banner({ question, more, onMore }: { question: Question; more: number; onMore: () => void }) {
+  const router = useRouter();
+  const open = () => router.push({ pathname: '/question/[id]', params: { id: question.id } });
+  return (
+    <WaitingBanner from={bannerFrom(question)} question={question.question} more={more} onPress={open} onMore={onMore}>
+      {quickChoices(question).length ? <QuickAnswers key={question.id} question={question} /> : null}
+    </WaitingBanner>
+  );
+});
+
+const BuildCard = memoRow(function BuildCard({ build, desktopName }: { build: BuildEntry; desktopName: string }) {
+  const theme = useTheme();
+  const router = useRouter();
+  return (
+    <Card onPress={() => router.push({ pathname: '/build/[queue]', params: { queue: build.queue, on: build.on } })}>
+      <Text numberOfLines={2} style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>
+        {build.wish}
+      </Text>
+      <Note>{buildNote(build, desktopName)}</Note>
+    </Card>
+  );
+});
 
 function DesktopCard() {
   const theme = useTheme();
@@ -141,7 +166,8 @@ export function HomeScreen() {
   const first = questions[0];
   const buildEntries = summary.continueWith.flatMap((entry) => (entry.kind === 'build' ? [entry] : []));
   const runEntries = summary.continueWith.flatMap((entry) => (entry.kind === 'run' ? [entry.run] : []));
-  const inbox = () => router.push('/(tabs)/inbox');
+  const inbox = useCallback(() => router.push('/(tabs)/inbox'), [router]);
+  const allRuns = useCallback(() => router.push('/runs'), [router]);
 
   return (
     <Screen>
@@ -164,17 +190,7 @@ export function HomeScreen() {
         ) : null}
       </View>
 
-      {first ? (
-        <WaitingBanner
-          from={bannerFrom(first)}
-          question={first.question}
-          more={moreCount(questions.length, reviews.length)}
-          onPress={() => router.push({ pathname: '/question/[id]', params: { id: first.id } })}
-          onMore={inbox}
-        >
-          {quickChoices(first).length ? <QuickAnswers key={first.id} question={first} /> : null}
-        </WaitingBanner>
-      ) : null}
+      {first ? <Banner question={first} more={moreCount(questions.length, reviews.length)} onMore={inbox} /> : null}
 
       <BuildBox lead={!first} />
 
@@ -182,29 +198,19 @@ export function HomeScreen() {
 
       <View style={{ flexDirection: 'row', gap: space[3] }}>
         <Tile label={t('home.needsYou')} n={summary.needsYou} urgent={summary.needsYou > 0} onPress={inbox} />
-        <Tile label={t('home.running')} n={summary.running} onPress={() => router.push('/runs')} />
+        <Tile label={t('home.running')} n={summary.running} onPress={allRuns} />
       </View>
 
       {summary.continueWith.length ? (
         <Section label={t('home.continue')} count={summary.continueWith.length}>
           {buildEntries.map(({ key, build }) => (
-            <Card
-              key={key}
-              onPress={() =>
-                router.push({ pathname: '/build/[queue]', params: { queue: build.queue, on: build.on } })
-              }
-            >
-              <Text numberOfLines={2} style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>
-                {build.wish}
-              </Text>
-              <Note>{buildNote(build, desktopName)}</Note>
-            </Card>
+            <BuildCard key={key} build={build} desktopName={desktopName} />
           ))}
           {runEntries.length ? <RunList items={runEntries} going /> : null}
         </Section>
       ) : null}
 
-      <Section label={t('home.recentResults')} action={t('home.allRuns')} onAction={() => router.push('/runs')}>
+      <Section label={t('home.recentResults')} action={t('home.allRuns')} onAction={allRuns}>
         {summary.recent.length ? <RunList items={summary.recent} withPlace /> : <Note>{t('home.noResultsYet')}</Note>}
       </Section>
     </Screen>

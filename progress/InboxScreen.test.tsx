@@ -3,8 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { EngineContext } from '../core/engineState';
 import { storeSet } from '../core/secureStore';
 import { listNotifications, type NotificationItem } from '../core/serverActivity';
+import type { Question } from '../core/serverQuestions';
 import { deferred, fakeEngine } from './fakeEngine';
 import { InboxScreen, kindSign, notificationLines } from './InboxScreen';
+import { questionFrom } from './waiting';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 const mockRouter = { push: jest.fn() };
@@ -17,6 +19,20 @@ jest.mock('expo-router', () => {
 jest.mock('../core/serverActivity', () => ({ listNotifications: jest.fn() }));
 jest.mock('../core/secureStore', () => ({ storeSet: jest.fn(async () => undefined) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// A question card reads where it came from once per draw; cards and rows count every draw.
+jest.mock('./waiting', () => {
+  const actual = jest.requireActual('./waiting');
+  return { ...actual, questionFrom: jest.fn(actual.questionFrom) };
+});
+const mockDraws = { n: 0 };
+jest.mock('../look/blocks', () => {
+  const actual = jest.requireActual('../look/blocks');
+  const counted = (block: (props: object) => unknown) => (props: object) => {
+    mockDraws.n += 1;
+    return block(props);
+  };
+  return { ...actual, Card: counted(actual.Card), Row: counted(actual.Row) };
+});
 
 const listMock = listNotifications as jest.Mock;
 const account = (accessToken: string) => ({ accessToken, server: 'https://api.test' });
@@ -111,3 +127,49 @@ test.each([
   ['cloud-only', '☁\uFE0F'],
   ['constructor', '🔔'],
 ])('the sign of %s', (kind, sign) => expect(kindSign(kind)).toBe(sign));
+
+describe('draws again only what changed', () => {
+  // Every refresh brings new records, equal in value where nothing changed.
+  const questions = (changed?: number): Question[] =>
+    Array.from({ length: 60 }, (_, n) => ({
+      id: `q-${n}`,
+      kind: 'task',
+      queue: `queue-${n % 4}`,
+      title: `Task ${n}`,
+      question: n === changed ? 'Asked again?' : `Question ${n}?`,
+      choices: ['Yes', 'No'],
+    }));
+  const reviews = (result: string) => [
+    { id: 'r1', title: 'Report', queue: 'main', result: 'text' },
+    { id: 'r2', title: 'Draft', queue: 'mail', result },
+  ];
+  const drawnCards = () => (questionFrom as jest.Mock).mock.calls.map(([question]: [Question]) => question.id);
+
+  test.each([
+    ['one question changed', { questions: questions(7) }, ['q-7'], 1],
+    ['one question gone', { questions: questions().filter((q) => q.id !== 'q-3') }, [], 0],
+    ['nothing changed', { questions: questions(), reviews: reviews('first') }, [], 0],
+    // The card holding the reviews and the changed row.
+    ['one review changed', { reviews: reviews('second') }, [], 2],
+    ['only the status changed', { status: 'connecting' as const }, [], 0],
+  ])('%s: the changed rows only', async (_, next, cards, draws) => {
+    const update = show({ status: 'connected', questions: questions(), reviews: reviews('first') });
+    await settle();
+    expect(drawnCards()).toHaveLength(60);
+    (questionFrom as jest.Mock).mockClear();
+    mockDraws.n = 0;
+    update(next);
+    expect(drawnCards()).toEqual(cards);
+    expect(mockDraws.n).toBe(draws);
+  });
+
+  test('a changed question shows its new words and still opens its own screen', () => {
+    const update = show({ status: 'connected', questions: questions() });
+    update({ questions: questions(7) });
+    expect(screen.getByText('Asked again?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Asked again?'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/question/[id]', params: { id: 'q-7' } });
+    fireEvent.press(screen.getByText('Question 8?'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/question/[id]', params: { id: 'q-8' } });
+  });
+});

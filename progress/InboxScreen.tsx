@@ -1,6 +1,6 @@
 // Everything that waits on the user in one list: questions, reviews to read, and the server's activity.
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
@@ -15,6 +15,7 @@ import { t } from '../look/i18n';
 import { Chip, Empty, Note, Pill } from '../look/labels';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
+import { memoRow } from './memoRow';
 import { useOwned } from './useOwned';
 import { questionFrom } from './waiting';
 
@@ -71,7 +72,7 @@ export function notificationLines(item: NotificationItem): { main: string; secon
   }
 }
 
-function NotificationRow({ item, first }: { item: NotificationItem; first: boolean }) {
+const NotificationRow = memoRow(function NotificationRow({ item, first }: { item: NotificationItem; first: boolean }) {
   const theme = useTheme();
   const router = useRouter();
   const { main, second, secondLines } = notificationLines(item);
@@ -131,9 +132,9 @@ function NotificationRow({ item, first }: { item: NotificationItem; first: boole
       </Pressable>
     </View>
   );
-}
+});
 
-function QuestionCard({ question }: { question: Question }) {
+const QuestionCard = memoRow(function QuestionCard({ question }: { question: Question }) {
   const theme = useTheme();
   const router = useRouter();
   const open = () => router.push({ pathname: '/question/[id]', params: { id: question.id } });
@@ -150,24 +151,48 @@ function QuestionCard({ question }: { question: Question }) {
       </View>
     </Card>
   );
-}
+});
 
-function ReviewRows({ reviews }: { reviews: readonly Review[] }) {
+const ReviewRow = memoRow(function ReviewRow({ review, first }: { review: Review; first: boolean }) {
+  return (
+    <Row
+      first={first}
+      chip={<Chip tone="content">≡</Chip>}
+      title={review.title}
+      meta={`${review.queue} · ${(review.result ?? '').slice(0, REVIEW_CUT)}`}
+      right={<Pill tone="caution">{t('inbox.review')}</Pill>}
+    />
+  );
+});
+
+const ReviewRows = memoRow(function ReviewRows({ reviews }: { reviews: readonly Review[] }) {
   return (
     <Card style={{ paddingVertical: 0, gap: 0 }}>
       {reviews.map((review, i) => (
-        <Row
-          key={review.id}
-          first={i === 0}
-          chip={<Chip tone="content">≡</Chip>}
-          title={review.title}
-          meta={`${review.queue} · ${(review.result ?? '').slice(0, REVIEW_CUT)}`}
-          right={<Pill tone="caution">{t('inbox.review')}</Pill>}
-        />
+        <ReviewRow key={review.id} review={review} first={i === 0} />
       ))}
     </Card>
   );
-}
+});
+
+const Activity = memoRow(function Activity({ list }: { list: readonly NotificationItem[] }) {
+  return (
+    <Card style={{ paddingVertical: 0, gap: 0 }}>
+      {list.map((item, i) => (
+        <NotificationRow key={`${i}:${item.kind}:${item.at}`} item={item} first={i === 0} />
+      ))}
+    </Card>
+  );
+});
+
+/** A section's card for nothing to show, kept while the words stay the same. */
+const EmptyCard = memo(function EmptyCard({ words }: { words: string }) {
+  return (
+    <Card>
+      <Empty>{words}</Empty>
+    </Card>
+  );
+});
 
 /** The server's activity of the account in use; an answer for another account or server is dropped. */
 function useActivity(server: string, token: string) {
@@ -203,18 +228,14 @@ export function InboxScreen() {
       <Title sub={t('inbox.sub')}>{t('inbox.title')}</Title>
       <Section label={t('inbox.questions')} count={questions.length} urgent>
         {questions.length === 0 ? (
-          <Card>
-            <Empty>{t(status === 'connected' ? 'inbox.noQuestions' : 'inbox.offline')}</Empty>
-          </Card>
+          <EmptyCard words={t(status === 'connected' ? 'inbox.noQuestions' : 'inbox.offline')} />
         ) : (
           questions.map((question) => <QuestionCard key={question.id} question={question} />)
         )}
       </Section>
       <Section label={t('inbox.reviews')} count={reviews.length} urgent>
         {reviews.length === 0 ? (
-          <Card>
-            <Empty>{t('inbox.noReviews')}</Empty>
-          </Card>
+          <EmptyCard words={t('inbox.noReviews')} />
         ) : (
           <ReviewRows reviews={reviews} />
         )}
@@ -222,17 +243,9 @@ export function InboxScreen() {
       </Section>
       <Section label={t('inbox.activity')} count={notifications.length}>
         {notifications.length === 0 ? (
-          <Card>
-            <Empty>
-              {t(activity.loading ? 'inbox.loading' : token ? 'inbox.noActivity' : 'inbox.signInForActivity')}
-            </Empty>
-          </Card>
+          <EmptyCard words={t(activity.loading ? 'inbox.loading' : token ? 'inbox.noActivity' : 'inbox.signInForActivity')} />
         ) : (
-          <Card style={{ paddingVertical: 0, gap: 0 }}>
-            {notifications.map((item, i) => (
-              <NotificationRow key={`${i}:${item.kind}:${item.at}`} item={item} first={i === 0} />
-            ))}
-          </Card>
+          <Activity list={notifications} />
         )}
       </Section>
       <Note>{t('inbox.approvalsOnDesktop')}</Note>

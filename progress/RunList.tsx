@@ -6,6 +6,7 @@ import { Card, Row } from '../look/blocks';
 import { t } from '../look/i18n';
 import { Chip, Pill, VerdictPill } from '../look/labels';
 import { chipFor, relative } from '../look/words';
+import { memoRow } from './memoRow';
 import { progressWords, whereOf, type RunItem } from './runs';
 
 /** The opener of an item, as a press in a run list opens it; nothing for an item that opens nothing. */
@@ -28,31 +29,37 @@ function metaOf(item: RunItem, placeWords: boolean): string {
   return [where, relative(item.at), item.progress ? progressWords(item.progress) : ''].filter(Boolean).join(' · ');
 }
 
-export function RunList({ items, going, withPlace }: { items: readonly RunItem[]; going?: boolean; withPlace?: boolean }) {
+/** One row; it takes its item rather than an opener, so an equal item keeps its row. */
+const RunRow = memoRow(function RunRow({ item, first, placeWords, going }: { item: RunItem; first: boolean; placeWords: boolean; going: boolean }) {
   const open = useOpenRun();
+  return (
+    <Row
+      first={first}
+      chip={<Chip tone={chipFor(item.title)}>{item.title.charAt(0).toUpperCase()}</Chip>}
+      title={item.title}
+      meta={metaOf(item, placeWords)}
+      right={
+        going ? (
+          item.waiting ? (
+            <Pill tone="neutral">{t('home.waiting.pill')}</Pill>
+          ) : (
+            <Pill tone="run">{t('run.running')}</Pill>
+          )
+        ) : (
+          <VerdictPill verdict={item.verdict} />
+        )
+      }
+      onPress={open(item)}
+    />
+  );
+});
+
+export const RunList = memoRow(function RunList({ items, going, withPlace }: { items: readonly RunItem[]; going?: boolean; withPlace?: boolean }) {
   return (
     <Card style={{ paddingVertical: 0, gap: 0 }}>
       {items.map((item, i) => (
-        <Row
-          key={item.key}
-          first={i === 0}
-          chip={<Chip tone={chipFor(item.title)}>{item.title.charAt(0).toUpperCase()}</Chip>}
-          title={item.title}
-          meta={metaOf(item, !!going || !!withPlace)}
-          right={
-            going ? (
-              item.waiting ? (
-                <Pill tone="neutral">{t('home.waiting.pill')}</Pill>
-              ) : (
-                <Pill tone="run">{t('run.running')}</Pill>
-              )
-            ) : (
-              <VerdictPill verdict={item.verdict} />
-            )
-          }
-          onPress={open(item)}
-        />
+        <RunRow key={item.key} item={item} first={i === 0} placeWords={!!going || !!withPlace} going={!!going} />
       ))}
     </Card>
   );
-}
+});
