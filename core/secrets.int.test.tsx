@@ -12,24 +12,8 @@ import { EngineProvider, useEngine, type EngineContext } from './engineState';
 import { pairWithDesktop, type PairingRecord } from './pairing';
 
 jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
-jest.mock('./pushDevice', () => ({
-  canPush: () => false,
-  presentWhileOpen: () => undefined,
-  lastTap: async () => null,
-  onTap: () => () => undefined,
-  onArrival: () => () => undefined,
-}));
-jest.mock('expo-crypto', () => {
-  const crypto = jest.requireActual('node:crypto');
-  return {
-    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-    getRandomBytes: (n: number) => new Uint8Array(crypto.randomBytes(n)),
-    digest: async (_: string, data: Uint8Array) => {
-      const hash: Buffer = crypto.createHash('sha256').update(data).digest();
-      return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
-    },
-  };
-});
+jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
+jest.mock('expo-crypto', () => jest.requireActual('../sim/nativeMocks').expoCryptoMock);
 // The system browser: follows the sign-in page's redirect back to the app.
 jest.mock('./authSession', () => ({
   REDIRECT_URI: 'vexoline://auth',

@@ -17,13 +17,7 @@ import { EngineProvider, useEngine, type EngineContext } from './engineState';
 import type { PairingRecord } from './pairing';
 
 jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
-jest.mock('./pushDevice', () => ({
-  canPush: () => false,
-  presentWhileOpen: () => undefined,
-  lastTap: async () => null,
-  onTap: () => () => undefined,
-  onArrival: () => () => undefined,
-}));
+jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
 
 /** How long the stream runs; VEXO_SOAK_SECONDS shortens it for a quick local run. */
 const SOAK_MS = Number(process.env.VEXO_SOAK_SECONDS || 60) * 1000;
