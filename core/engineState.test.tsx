@@ -456,6 +456,30 @@ describe('desktop link', () => {
     expect(engine.desktopName).toBe('Renamed');
   });
 
+  test('a refresh still under way when the phone is unpaired brings back none of the desktop lists', async () => {
+    await mount();
+    const client = await connect();
+    let goneAway = (_error: Error) => undefined as void;
+    mockAnswers['run.list'] = () =>
+      new Promise((_resolve, reject) => {
+        goneAway = reject;
+      });
+    let refreshed: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshed = engine.refresh();
+    });
+    await flush();
+    await act(() => engine.unpair());
+    // The stopped link fails what it still waited for.
+    await act(async () => {
+      goneAway(new Error('the desktop went away'));
+      await refreshed;
+    });
+    expect(client.stopped).toBe(true);
+    expect(engine.questions).toEqual([]);
+    expect(engine.reviews).toEqual([]);
+  });
+
   test('unpairing stops the link and clears the desktop lists; call then fails', async () => {
     await mount();
     const client = await connect();

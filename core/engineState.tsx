@@ -276,6 +276,8 @@ export function EngineProvider({ children }: { children: ReactNode }) {
       ask('run.list', { limit: 30 }),
       ask('workspace.list'),
     ]);
+    // Answers of a link let go of meanwhile (unpaired, or paired anew) belong to no desktop shown.
+    if (linkRef.current !== link) return;
     if (spaces !== NO_ANSWER) {
       const answer = fieldsOf(spaces);
       const list = listOf<Workspace>(answer.workspaces);
