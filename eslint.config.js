@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
   {
-    files: ['routes/**', 'core/**', 'look/**', 'progress/**', 'catalogue/**', 'views/**', 'works/**'],
+    files: ['routes/**', 'core/**', 'platform/**', 'look/**', 'progress/**', 'catalogue/**', 'views/**', 'works/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },

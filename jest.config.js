@@ -1,7 +1,7 @@
 // Unit and component tests: beside the code, on the React Native preset.
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/(routes|core|look|progress|catalogue|views|works|sim)/**/*.test.(ts|tsx)'],
+  testMatch: ['<rootDir>/(routes|core|platform|look|progress|catalogue|views|works|sim)/**/*.test.(ts|tsx)'],
   testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.'],
   // A clean checkout transforms the React Native packages on first use, inside whichever test needs them.
   testTimeout: 30000,

@@ -4,7 +4,7 @@ const unit = require('./jest.config');
 module.exports = {
   ...unit,
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/(core|sim|progress|look)/**/*.int.test.(ts|tsx)'],
+  testMatch: ['<rootDir>/(core|platform|sim|progress|look|catalogue|views|works)/**/*.int.test.(ts|tsx)'],
   testPathIgnorePatterns: ['/node_modules/'],
   setupFiles: ['<rootDir>/sim/nodeGlobals.ts'],
   testTimeout: 30000,

@@ -39,7 +39,7 @@ jest.mock('../look/blocks', () => {
 });
 let mockEngine: EngineContext;
 jest.mock('../core/engineState', () => ({ ...jest.requireActual('../core/engineState'), useEngine: () => mockEngine }));
-jest.mock('../core/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
+jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('../core/pushDevice', () => ({}));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');

@@ -7,6 +7,7 @@ import { DialogHost } from '../look/dialog';
 import { useStatusBarStyle, useTheme } from '../look/theme';
 import { EngineProvider } from './engineState';
 import { PushOpener } from './PushOpener';
+import { QueryLayer } from './query';
 
 /** The root routes declared up front; the others are reached by path with the same options. */
 const DECLARED: readonly { name: string; modal?: boolean }[] = [
@@ -27,15 +28,17 @@ export function App() {
   const theme = useTheme();
   const barStyle = useStatusBarStyle();
   return (
-    <EngineProvider>
-      <StatusBar style={barStyle} />
-      <PushOpener />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}>
-        {DECLARED.map(({ name, modal }) => (
-          <Stack.Screen key={name} name={name} options={modal ? { presentation: 'modal' } : undefined} />
-        ))}
-      </Stack>
-      <DialogHost />
-    </EngineProvider>
+    <QueryLayer>
+      <EngineProvider>
+        <StatusBar style={barStyle} />
+        <PushOpener />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}>
+          {DECLARED.map(({ name, modal }) => (
+            <Stack.Screen key={name} name={name} options={modal ? { presentation: 'modal' } : undefined} />
+          ))}
+        </Stack>
+        <DialogHost />
+      </EngineProvider>
+    </QueryLayer>
   );
 }

@@ -4,7 +4,7 @@ import { AuthCallback } from './AuthCallback';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
-jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
+jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 
 function settling() {
   let settle: { resolve: (v: boolean) => void; reject: (e: Error) => void } = { resolve: () => undefined, reject: () => undefined };

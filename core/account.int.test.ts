@@ -15,7 +15,7 @@ import {
 } from './account';
 import { startRenewal } from './renewal';
 
-jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
+jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('expo-crypto', () => jest.requireActual('../sim/nativeMocks').expoCryptoMock);
 
 let server: SimServer;

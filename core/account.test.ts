@@ -14,7 +14,7 @@ import {
   type Browser,
 } from './account';
 
-jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
+jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('expo-crypto', () => ({
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
   getRandomBytes: jest.fn((n: number) => new Uint8Array(jest.requireActual('node:crypto').randomBytes(n))),

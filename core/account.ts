@@ -4,7 +4,7 @@
 import * as Crypto from 'expo-crypto';
 import * as systemBrowser from './authSession';
 import type { SessionEnd } from './authSession';
-import { storeDelete, storeGet, storeSet } from './secureStore';
+import { storeDelete, storeGet, storeSet } from '../platform/secureStore';
 import { isRecord, jsonOrNull } from './serverRequest';
 import { originOf, serverFor } from './servers';
 

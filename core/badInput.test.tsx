@@ -12,10 +12,10 @@ import { PairScreen } from './PairScreen';
 import { pairPayloadFrom, pairWithDesktop, parsePairPayload, savePairing, type PairParams, type PairPayload } from './pairing';
 import { placeOf } from './places';
 import { PUSH_KINDS, targetOf } from './push';
-import { storeDelete, storeSet } from './secureStore';
+import { storeDelete, storeSet } from '../platform/secureStore';
 import type { Question } from './serverQuestions';
 
-jest.mock('./secureStore', () => {
+jest.mock('../platform/secureStore', () => {
   const memory = jest.requireActual('../sim/memoryStore').secureStoreMock;
   return {
     storeGet: jest.fn(memory.storeGet),

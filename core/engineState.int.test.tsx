@@ -7,7 +7,7 @@ import { RECONNECT_DELAYS_MS } from './engineClient';
 import { EngineProvider, useEngine, type EngineContext } from './engineState';
 import type { PairingRecord } from './pairing';
 
-jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
+jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
 
 const PAIRING_KEY = 'vexoline.pairing';

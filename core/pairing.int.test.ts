@@ -3,7 +3,7 @@ import { silentServer } from '../sim/silentServer';
 import { EngineClient } from './engineClient';
 import { PAIR_TIMEOUT_MS, pairWithDesktop, parsePairPayload, type PairPayload } from './pairing';
 
-jest.mock('./secureStore', () => ({}));
+jest.mock('../platform/secureStore', () => ({}));
 
 let engine: SimEngine;
 let closers: (() => Promise<void>)[] = [];

@@ -3,7 +3,7 @@ import { clearPairing, loadPairing, pairPayloadFrom, parsePairPayload, savePairi
 const mockStore = new Map<string, string>();
 const mockFail = { on: false };
 
-jest.mock('./secureStore', () => ({
+jest.mock('../platform/secureStore', () => ({
   storeGet: async (key: string) => {
     if (mockFail.on) throw new Error('keychain locked');
     return mockStore.get(key) ?? null;

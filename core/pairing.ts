@@ -2,7 +2,7 @@
 // token, and the saved pairing.
 import { isObject, isRelayAddress, lanUrl, messageOf, readFrame, relayUrl, replyError, requestFrame } from './engineWire';
 import type { PushPrefs } from './push';
-import { storeDelete, storeGet, storeSet } from './secureStore';
+import { storeDelete, storeGet, storeSet } from '../platform/secureStore';
 import { openSocket } from './socket';
 
 /** How long each pairing address has to answer. */

@@ -3,7 +3,7 @@ import { LONGEST_TIMER_MS, RETRY_MS, expiryOf, renewIn, startRenewal, type Renew
 
 import { stored } from '../sim/memoryStore';
 
-jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
+jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 
 const T0 = Date.UTC(2030, 0, 1);
 

@@ -11,7 +11,7 @@ import { startStandIns, type StandIns } from '../sim/standIns';
 import { EngineProvider, useEngine, type EngineContext } from './engineState';
 import { pairWithDesktop, type PairingRecord } from './pairing';
 
-jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
+jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
 jest.mock('expo-crypto', () => jest.requireActual('../sim/nativeMocks').expoCryptoMock);
 // The system browser: follows the sign-in page's redirect back to the app.

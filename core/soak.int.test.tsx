@@ -16,7 +16,7 @@ import { EngineClient } from './engineClient';
 import { EngineProvider, useEngine, type EngineContext } from './engineState';
 import type { PairingRecord } from './pairing';
 
-jest.mock('./secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
+jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
 
 /** How long the stream runs; VEXO_SOAK_SECONDS shortens it for a quick local run. */

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
-import { storeGet } from '../core/secureStore';
+import { storeGet } from '../platform/secureStore';
 import { Brand } from './brand';
 import { ThemeProvider } from './theme';
 
-jest.mock('../core/secureStore', () => ({ storeGet: jest.fn(), storeSet: jest.fn() }));
+jest.mock('../platform/secureStore', () => ({ storeGet: jest.fn(), storeSet: jest.fn() }));
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 

@@ -13,7 +13,7 @@ jest.mock('expo-localization', () => ({
 }));
 
 const mockStorage = { values: new Map<string, string>(), readFails: false, writeFails: false };
-jest.mock('../core/secureStore', () => ({
+jest.mock('../platform/secureStore', () => ({
   storeGetSync: (key: string) => {
     if (mockStorage.readFails) throw new Error('locked');
     return mockStorage.values.get(key) ?? null;

@@ -1,7 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { getLocales } from 'expo-localization';
 
-import { storeDelete, storeGetSync, storeSet } from '../core/secureStore';
+import { storeDelete, storeGetSync, storeSet } from '../platform/secureStore';
 import { de } from './dictionaries/de';
 import { en } from './dictionaries/en';
 import { es } from './dictionaries/es';

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { storeGet, storeSet } from '../core/secureStore';
+import { storeGet, storeSet } from '../platform/secureStore';
 import { ShelfLayoutProvider, loadShelfLayout, useShelfLayout, type ShelfLayout } from './shelfLayout';
 
-jest.mock('../core/secureStore', () => ({ storeGet: jest.fn(), storeSet: jest.fn() }));
+jest.mock('../platform/secureStore', () => ({ storeGet: jest.fn(), storeSet: jest.fn() }));
 
 const get = storeGet as jest.Mock;
 const set = storeSet as jest.Mock;

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { storeGet, storeSet } from '../core/secureStore';
+import { storeGet, storeSet } from '../platform/secureStore';
 import { inOrder, useStoredChoice } from './storedChoice';
 
 export type ShelfLayout = 'one' | 'two';

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { storeGet, storeSet } from '../core/secureStore';
+import { storeGet, storeSet } from '../platform/secureStore';
 import {
   ThemeProvider,
   dark,
@@ -13,7 +13,7 @@ import {
   type ThemeChoiceName,
 } from './theme';
 
-jest.mock('../core/secureStore', () => ({ storeGet: jest.fn(), storeSet: jest.fn() }));
+jest.mock('../platform/secureStore', () => ({ storeGet: jest.fn(), storeSet: jest.fn() }));
 
 // The phone's colour scheme, switchable while a test runs.
 const mockPhone = { scheme: 'light' as string | null, listeners: new Set<() => void>() };

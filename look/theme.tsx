@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
-import { storeGet, storeSet } from '../core/secureStore';
+import { storeGet, storeSet } from '../platform/secureStore';
 import { DEFAULT_THEME, THEME_SCHEME, geek, isThemeChoice, resolveTheme, type Theme, type ThemeChoiceName } from './palettes';
 import { inOrder, useStoredChoice } from './storedChoice';
 

@@ -2,7 +2,7 @@ import { setLocale } from './i18n';
 import { chipFor, relative, verdictWord } from './words';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
-jest.mock('../core/secureStore', () => ({
+jest.mock('../platform/secureStore', () => ({
   storeGetSync: () => null,
   storeSet: async () => {},
   storeDelete: async () => {},

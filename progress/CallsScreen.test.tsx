@@ -11,7 +11,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }
 jest.mock('../core/serverApi', () => ({ ...jest.requireActual('../core/serverApi'), follow: jest.fn() }));
 
 let mockStored: string | null = null;
-jest.mock('../core/secureStore', () => ({
+jest.mock('../platform/secureStore', () => ({
   storeGet: async () => mockStored,
   storeSet: async () => undefined,
   storeGetSync: () => null,

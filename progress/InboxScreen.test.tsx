@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { EngineContext } from '../core/engineState';
-import { storeSet } from '../core/secureStore';
+import { storeSet } from '../platform/secureStore';
 import { listNotifications, type NotificationItem } from '../core/serverActivity';
 import type { Question } from '../core/serverQuestions';
 import { deferred, fakeEngine } from './fakeEngine';
@@ -17,7 +17,7 @@ jest.mock('expo-router', () => {
   return { useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };
 });
 jest.mock('../core/serverActivity', () => ({ listNotifications: jest.fn() }));
-jest.mock('../core/secureStore', () => ({ storeSet: jest.fn(async () => undefined) }));
+jest.mock('../platform/secureStore', () => ({ storeSet: jest.fn(async () => undefined) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // A question card reads where it came from once per draw; cards and rows count every draw.
 jest.mock('./waiting', () => {

@@ -4,7 +4,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
-import { storeSet } from '../core/secureStore';
+import { storeSet } from '../platform/secureStore';
 import { listNotifications, type NotificationItem } from '../core/serverActivity';
 import type { Question, Review } from '../core/serverQuestions';
 import { Card, Row, Section } from '../look/blocks';

@@ -1,4 +1,4 @@
-import { storeGet, storeSet } from '../core/secureStore';
+import { storeGet, storeSet } from '../platform/secureStore';
 import { ServerRefused } from '../core/serverApi';
 import {
   callPill,

@@ -1,6 +1,6 @@
 // The calls this phone started: kept in the secure store under "calls", newest first, at most fifty,
 // and the words with which the calls screen shows each one with the server's latest answer.
-import { storeGet, storeSet } from '../core/secureStore';
+import { storeGet, storeSet } from '../platform/secureStore';
 import { ServerRefused, settled, type CallStatus } from '../core/serverApi';
 import { t } from '../look/i18n';
 import type { PillTone } from '../look/kit';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { setLocale, t, useLocaleChoice, type LocaleChoice } from '../look/i18n';
 import { memoRow, sameProps } from './memoRow';
 
-jest.mock('../core/secureStore', () => ({
+jest.mock('../platform/secureStore', () => ({
   storeGetSync: () => null,
   storeSet: async () => undefined,
   storeDelete: async () => undefined,

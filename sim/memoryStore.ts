@@ -1,4 +1,4 @@
-// An in-memory secure store for tests: jest.mock('<path>/core/secureStore', () => jest.requireActual('<path>/sim/memoryStore').secureStoreMock).
+// An in-memory secure store for tests: jest.mock('<path>/platform/secureStore', () => jest.requireActual('<path>/sim/memoryStore').secureStoreMock).
 export const stored = new Map<string, string>();
 
 /** Keys whose writes fail, as a full or locked store would. */

@@ -2,7 +2,7 @@ import { dictionaries, LOCALE_NAMES } from '../i18n';
 import { en } from './en';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
-jest.mock('../../core/secureStore', () => ({
+jest.mock('../../platform/secureStore', () => ({
   storeGetSync: () => null,
   storeSet: async () => {},
   storeDelete: async () => {},

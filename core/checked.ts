@@ -1,0 +1,63 @@
+// The one way records from peers and storage come in: small schemas, read leniently. A field of the
+// wrong type takes its default (or drops its record, where the record means nothing without it), so
+// a screen never meets an object where it draws a text. Schemas name only the fields the app reads,
+// so a reader never walks what it does not need, however deep a record is nested.
+import * as v from 'valibot';
+
+export { v };
+
+/** A text; anything else reads as `fallback`. */
+export const text = (fallback = '') => v.fallback(v.string(), fallback);
+
+/** A text when it is one, else absent. */
+export const maybeText = () => v.fallback(v.optional(v.string()), undefined);
+
+/** A text that is not empty; a record without one is dropped. */
+export const requiredText = () => v.pipe(v.string(), v.minLength(1));
+
+/** A finite number; anything else reads as `fallback`. */
+export const num = (fallback = 0) => v.fallback(v.pipe(v.number(), v.finite()), fallback);
+
+/** A finite number when it is one, else absent. */
+export const maybeNum = () => v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined);
+
+/** True only when exactly true. */
+export const flag = () => v.fallback(v.boolean(), false);
+
+/** A list of texts; items that are not texts are dropped, a value that is no list reads as empty. */
+export const texts = () =>
+  v.fallback(
+    v.pipe(
+      v.array(v.unknown()),
+      v.transform((items) => items.filter((item): item is string => typeof item === 'string')),
+    ),
+    [],
+  );
+
+/** One of `options`; anything else reads as `fallback`. */
+export const oneOf = <const T extends readonly [string, ...string[]]>(options: T, fallback: T[number]) =>
+  v.fallback(v.picklist(options), fallback);
+
+type Schema = v.GenericSchema<unknown, unknown>;
+
+/** The record as `schema` reads it, or undefined when it cannot be read. */
+export function readOne<S extends Schema>(schema: S, value: unknown): v.InferOutput<S> | undefined {
+  const result = v.safeParse(schema, value);
+  return result.success ? result.output : undefined;
+}
+
+/** The list as `schema` reads each item; items that cannot be read are dropped, a non-list is empty. */
+export function readList<S extends Schema>(schema: S, value: unknown): v.InferOutput<S>[] {
+  if (!Array.isArray(value)) return [];
+  const out: v.InferOutput<S>[] = [];
+  for (const item of value) {
+    const result = v.safeParse(schema, item);
+    if (result.success) out.push(result.output);
+  }
+  return out;
+}
+
+/** A plain record (not a list, not null), else an empty one. */
+export function recordOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
