@@ -1,13 +1,19 @@
 // Component tests of screens: a screen drawn as the phone would, inside the safe-area provider with a
-// phone's frame and insets, and fake time that passes as it would on the phone.
+// phone's frame and insets and a query cache of its own, and fake time that passes as it would on the phone.
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryLayer } from '../core/query';
+
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
 function Phone({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryLayer>{children}</QueryLayer>
+    </SafeAreaProvider>
+  );
 }
 
 /** Draws the screen; a later rerender stays on the phone. */
