@@ -155,14 +155,14 @@ export function useEngineQuery<T>(query: EngineQuery<T>): UseQueryResult<T> {
   }, [staleOn, queryKey]);
 
   const { subscribe } = engine;
-  useEffect(
-    () =>
-      subscribe((event) => {
-        const { staleOn: stale, queryKey: key } = latest.current;
-        if (stale?.(event)) void client.invalidateQueries({ queryKey: key, exact: true });
-      }),
-    [subscribe, client],
-  );
+  const listens = !!staleOn;
+  useEffect(() => {
+    if (!listens) return;
+    return subscribe((event) => {
+      const { staleOn: stale, queryKey: key } = latest.current;
+      if (stale?.(event)) void client.invalidateQueries({ queryKey: key, exact: true });
+    });
+  }, [listens, subscribe, client]);
 
   return useQuery({
     queryKey,
