@@ -143,12 +143,17 @@ type EngineQuery<T> = {
   refetchInterval?: Interval<T>;
 };
 
+/** The key of an engine read, for a screen that changes its answer in the cache (an event's line added). */
+export function engineQueryKey(owner: QueryKey, method: string, params?: Record<string, unknown>): QueryKey {
+  return [...owner, method, params ?? {}];
+}
+
 /** An engine read of the screen, owned by the desktop pairing or the cloud link; asked only while connected. */
 export function useEngineQuery<T>(query: EngineQuery<T>): UseQueryResult<T> {
   const { engine, method, params, ask, staleOn, refetchInterval } = query;
   const owner = useEngineOwner(engine.place);
   const client = useQueryClient();
-  const queryKey = useMemo(() => [...owner, method, params ?? {}], [owner, method, params]);
+  const queryKey = useMemo(() => engineQueryKey(owner, method, params), [owner, method, params]);
   const latest = useRef({ staleOn, queryKey });
   useEffect(() => {
     latest.current = { staleOn, queryKey };

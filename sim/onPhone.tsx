@@ -7,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryLayer } from '../core/query';
 
-// The cache tells the screens of an answer on the next microtask rather than on a timer, so an answer
-// lands inside the act that settles it, also under fake time.
-notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+// The cache tells the screens of a change at once rather than on a timer, so an answer or an event
+// lands inside the act that brings it, also under fake time.
+notifyManager.setScheduler((callback) => callback());
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
