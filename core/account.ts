@@ -279,6 +279,12 @@ export async function deleteAccount(account: AccountRecord): Promise<Deletion> {
   throw new Error(typeof message === 'string' && message ? message : `the server answered ${response.status}`);
 }
 
+/** Who a held record is: the user when known, else its session; "" without an account. */
+export function whoseAccount(account: AccountRecord | undefined): string {
+  if (!account) return '';
+  return account.id || account.email || account.sessionToken || account.accessToken;
+}
+
 function identity(account: AccountRecord): string | undefined {
   return account.id ?? account.email;
 }
