@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { memo } from 'react';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { signIn as browserSignIn } from './account';
 import { savePairing } from './pairing';
@@ -54,6 +54,10 @@ class MockClient {
     if (this.status !== 'connected') return Promise.reject(new Error('not connected to the desktop'));
     const handler = mockAnswers[method];
     return handler ? Promise.resolve().then(() => handler(params)) : Promise.resolve({});
+  }
+  retried = 0;
+  retryNow() {
+    this.retried += 1;
   }
   count(method: string) {
     return this.calls.filter((c) => c.method === method).length;
@@ -561,6 +565,26 @@ describe('desktop link', () => {
     expect(client.stopped).toBe(true);
     expect(engine.questions).toEqual([]);
     expect(engine.reviews).toEqual([]);
+  });
+
+  test('coming back to the foreground asks the link to try at once', async () => {
+    const changes = new Set<(state: AppStateStatus) => void>();
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: AppStateStatus) => void) => {
+      changes.add(listener);
+      return { remove: () => changes.delete(listener) };
+    }) as typeof AppState.addEventListener;
+    try {
+      const view = await mount();
+      const client = mockClients.at(-1)!;
+      act(() => changes.forEach((listener) => listener('background')));
+      expect(client.retried).toBe(0);
+      act(() => changes.forEach((listener) => listener('active')));
+      expect(client.retried).toBe(1);
+      view.unmount();
+    } finally {
+      AppState.addEventListener = original;
+    }
   });
 
   test('unpairing stops the link and clears the desktop lists; call then fails', async () => {
