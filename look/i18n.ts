@@ -1,7 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { getLocales } from 'expo-localization';
 
 import { storeDelete, storeGetSync, storeSet } from '../platform/secureStore';
+import { deviceLanguage } from './deviceLanguage';
 import { de } from './dictionaries/de';
 import { en } from './dictionaries/en';
 import { es } from './dictionaries/es';
@@ -44,7 +44,7 @@ export function isLocaleCode(value: unknown): value is LocaleCode {
 export function detect(): LocaleCode {
   let code: string | null | undefined;
   try {
-    code = getLocales()[0]?.languageCode;
+    code = deviceLanguage();
   } catch {
     return 'en';
   }
