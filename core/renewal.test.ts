@@ -287,6 +287,25 @@ describe('the pace of renewals', () => {
     expect(seconds(renewOnce)).toEqual([0, 30, 90, 210, 450, 750, 1050, 1350]);
   });
 
+  test('back in the foreground a due token renews at once, even within the floor', async () => {
+    const renewOnce = jest.fn(async () => {
+      at.push(Date.now());
+      return undefined;
+    });
+    let active = () => undefined as void;
+    startRenewal(account(expiringIn(50)), { renewed: jest.fn(), gone: jest.fn() }, {
+      renew: renewOnce,
+      onActive: (listener) => {
+        active = listener;
+        return () => undefined;
+      },
+    });
+    await jest.advanceTimersByTimeAsync(5_000);
+    active();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seconds(renewOnce)).toEqual([0, 5]);
+  });
+
   test('a refused token is renewed at once; a refusal of another token, or within the floor, waits', async () => {
     const refusals = new Set<(token: string) => void>();
     const refuse = (token: string) => [...refusals].forEach((listener) => listener(token));

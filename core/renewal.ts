@@ -136,11 +136,14 @@ export function startRenewal(
     }
   };
 
-  /** One renewal request, unless one is under way or the floor since the last one has not passed. */
-  function attempt() {
+  /**
+   * One renewal request, unless one is under way or the floor since the last one has not passed. The
+   * return to the foreground, one per user's switch and never a storm, skips the floor.
+   */
+  function attempt(foreground = false) {
     if (ended || finished || busy) return;
     const gap = pace.failures ? retryAfter(pace.failures) : RENEW_FLOOR_MS;
-    const early = pace.lastAt === undefined ? 0 : pace.lastAt + gap - now();
+    const early = pace.lastAt === undefined || foreground ? 0 : pace.lastAt + gap - now();
     if (early > 0) {
       wait(early);
       return;
@@ -152,7 +155,7 @@ export function startRenewal(
   }
 
   const stopActive = onActive(() => {
-    if (renewIn(account.accessToken, now()) === 0) attempt();
+    if (renewIn(account.accessToken, now()) === 0) attempt(true);
   });
   const stopRefused = onRefused((token) => {
     if (token === account.accessToken) attempt();
