@@ -1,14 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazy, Suspense } from 'react';
+
+import { lazyScreen } from '../look/lazyScreen';
 
 // The viewers, gestures and file layers come with this screen only, not with the first one.
-const ArtifactScreen = lazy(() => import('../views/ArtifactScreen').then((module) => ({ default: module.ArtifactScreen })));
+const ArtifactScreen = lazyScreen(() => import('../views/ArtifactScreen').then((screen) => screen.ArtifactScreen));
 
 export default function Route() {
   const { runId, path, on } = useLocalSearchParams<{ runId?: string | string[]; path?: string | string[]; on?: string | string[] }>();
-  return (
-    <Suspense fallback={null}>
-      <ArtifactScreen runId={runId} path={path} on={on} />
-    </Suspense>
-  );
+  return <ArtifactScreen runId={runId} path={path} on={on} />;
 }

@@ -10,6 +10,7 @@ import { installPush, type PushRegistration } from './push';
 import type { SimRelay } from './relay';
 import type { SimData } from './seed';
 import { installRuns, type SimRuns } from './runs';
+import { installViews, type SimViews } from './views';
 import { startServer, type SimServer } from './server';
 
 export type StandInOptions = {
@@ -44,6 +45,9 @@ export type StandIns = {
   /** The run files and works of the desktop and of the cloud machine. */
   artifacts: SimArtifacts;
   cloudArtifacts: SimArtifacts;
+  /** A specialist's screens on the desktop, and on the cloud machine. */
+  views: SimViews;
+  cloudViews: SimViews;
   close: () => Promise<void>;
 };
 
@@ -84,6 +88,8 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     cloudIntake: installIntake(cloud.engine),
     artifacts: installArtifacts(engine),
     cloudArtifacts: installArtifacts(cloud.engine),
+    views: installViews(engine),
+    cloudViews: installViews(cloud.engine),
     close: async () => {
       await cloud.close();
       await engine.close();
