@@ -5,9 +5,7 @@ import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DRAG_DISMISS } from './dragDismiss';
 import { t } from './i18n';
-import { font, fontFamily, space, useTheme } from './theme';
-
-const TOUCH_SLOP = 8;
+import { font, fontFamily, space, TOUCH_SLOP, useTheme } from './theme';
 
 export function Screen({
   children,
@@ -47,11 +45,17 @@ export function Screen({
   );
 }
 
+/** One screen back; Home when a reload or a direct link left nothing to go back to. */
+export function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
 export function BackButton({ label, onPress }: { label?: string; onPress?: () => void } = {}) {
   const theme = useTheme();
   return (
     <Pressable
-      onPress={onPress ?? (() => router.back())}
+      onPress={onPress ?? goBack}
       hitSlop={TOUCH_SLOP}
       accessibilityRole="button"
       accessibilityLabel={label ?? t('nav.back')}

@@ -11,7 +11,7 @@ import { isRecord } from '../core/serverRequest';
 import { cloudPhaseWords, cloudRefusalTitle, placeOf, type Place } from '../core/places';
 import type { Question } from '../core/serverQuestions';
 import { t, useLocale } from '../look/i18n';
-import { alert, BackButton, Button, Card, Note, Screen, Title } from '../look/kit';
+import { alert, BackButton, Button, Card, goBack, Note, Screen, Title } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { buildIsDone, lastWordsOf, type BuildProgress } from './buildProgress';
 import { fieldOf, textOf } from './engineAnswers';
@@ -152,7 +152,7 @@ export function BuildScreen({ queue: given, on }: { queue?: string | string[]; o
     return (
       <Screen>
         <Title sub={t('build.goneSub')}>{t('build.gone')}</Title>
-        <Button onPress={() => router.back()}>{t('question.back')}</Button>
+        <Button onPress={goBack}>{t('question.back')}</Button>
       </Screen>
     );
   }
