@@ -7,6 +7,9 @@ import { DRAG_DISMISS } from './dragDismiss';
 import { t } from './i18n';
 import { font, fontFamily, space, TOUCH_SLOP, useTheme } from './theme';
 
+/** On a wide window the content stays a readable column in the middle instead of stretching. */
+const READABLE_WIDTH = 640;
+
 export function Screen({
   children,
   scroll = true,
@@ -19,6 +22,9 @@ export function Screen({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const spacing = {
+    width: '100%' as const,
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center' as const,
     paddingHorizontal: space[4],
     paddingBottom: insets.bottom + space[6],
     gap: space[6],

@@ -289,11 +289,12 @@ function Conversation(props: ConversationProps) {
               <Button kind="primary" wide disabled={busy} onPress={() => reply('send')}>
                 {t('build.send')}
               </Button>
-              <View style={{ flexDirection: 'row', gap: space[3] }}>
-                <Button disabled={busy} onPress={() => reply('skip')} style={{ flex: 1 }}>
+              {/* Side by side where both fit; on a narrow phone the longer one takes a line of its own. */}
+              <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space[3] }}>
+                <Button disabled={busy} onPress={() => reply('skip')} style={{ flexGrow: 1 }}>
                   {t('build.skip')}
                 </Button>
-                <Button disabled={busy} onPress={() => reply('enough')} style={{ flex: 2 }}>
+                <Button disabled={busy} onPress={() => reply('enough')} style={{ flexGrow: 1 }}>
                   {t('build.enough')}
                 </Button>
               </View>
