@@ -2,8 +2,8 @@
 import { Tabs } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
-import { BookOpenTextIcon, HouseIcon, SparkleIcon, TrayIcon, UserCircleIcon, type Icon } from 'phosphor-react-native';
 
+import { BookOpenTextIcon, HouseIcon, SparkleIcon, TrayIcon, UserCircleIcon, type Icon } from '../look/icons';
 import { t, useLocale, type EnKey } from '../look/i18n';
 import { fontFamily, useTheme } from '../look/theme';
 import { useEngine } from './engineState';

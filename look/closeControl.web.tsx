@@ -1,8 +1,8 @@
 // A browser has no swipe to close a modal: it gets a close control at its top right.
-import { XIcon } from 'phosphor-react-native';
 import { Pressable } from 'react-native';
 
 import { t } from './i18n';
+import { XIcon } from './icons';
 import { space, TOUCH_SLOP, useTheme } from './theme';
 
 export function CloseControl({ onPress }: { onPress: () => void }) {

@@ -9,7 +9,7 @@ import {
   MagnifyingGlassIcon,
   SparkleIcon,
   type Icon,
-} from 'phosphor-react-native';
+} from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import { coverTint, type CoverMark, type CoverTint } from './listing';
@@ -21,7 +21,7 @@ export type StandingLabels = { place?: number; figure?: string; bought?: string 
 const FILL_ICON_SIZE = 72;
 const WIDE_COVER_HEIGHT = 190;
 
-const MARK_ICONS: Record<CoverMark, Icon> = {
+const MARK_ICONS: Record<CoverMark, Icon<'duotone'>> = {
   money: CurrencyDollarIcon,
   write: ArticleIcon,
   files: FolderOpenIcon,
