@@ -14,7 +14,7 @@ import { Card, Section } from '../look/blocks';
 import { Brand } from '../look/brand';
 import { Button } from '../look/controls';
 import { Screen } from '../look/frame';
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { Note } from '../look/labels';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { BuildBox } from './BuildBox';
@@ -139,6 +139,7 @@ function useBuildList(engine: Pick<PlacedEngine, 'place' | 'call' | 'subscribe' 
 }
 
 export function HomeScreen() {
+  useLocale();
   const theme = useTheme();
   const router = useRouter();
   const { pairing, status, desktopName, questions, reviews, call, subscribe, cloud } = useEngine();

@@ -12,7 +12,7 @@ import { Card, Row, Section } from '../look/blocks';
 import { Button } from '../look/controls';
 import { Avatar } from '../look/covers';
 import { Screen, Title } from '../look/frame';
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { Chip, Empty, Note, Pill } from '../look/labels';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
@@ -211,6 +211,7 @@ function useActivity() {
 }
 
 export function InboxScreen() {
+  useLocale();
   const { questions, reviews, status, account } = useEngine();
   const token = account?.accessToken || '';
   const activity = useActivity();

@@ -1,5 +1,6 @@
 // The stand-in desktop (with its relay), server and cloud machine, started together for tests, journeys and the demo.
 import { installApi } from './api';
+import { installArtifacts, type SimArtifacts } from './artifacts';
 import { installAuth, type AuthStandIn } from './auth';
 import { installCloud, type SimCloud } from './cloud';
 import { installDesktop, type DesktopData, type SimDesktop } from './desktop';
@@ -9,6 +10,7 @@ import { installPush, type PushRegistration } from './push';
 import type { SimRelay } from './relay';
 import type { SimData } from './seed';
 import { installRuns, type SimRuns } from './runs';
+import { installViews, type SimViews } from './views';
 import { startServer, type SimServer } from './server';
 
 export type StandInOptions = {
@@ -40,6 +42,12 @@ export type StandIns = {
   /** What the cloud machine's engine holds, and its builds, as on the desktop. */
   cloudDesktop: SimDesktop;
   cloudIntake: SimIntake;
+  /** The run files and works of the desktop and of the cloud machine. */
+  artifacts: SimArtifacts;
+  cloudArtifacts: SimArtifacts;
+  /** A specialist's screens on the desktop, and on the cloud machine. */
+  views: SimViews;
+  cloudViews: SimViews;
   close: () => Promise<void>;
 };
 
@@ -78,6 +86,10 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     runs: installRuns(engine, desktop),
     cloudMachineRuns: installRuns(cloud.engine, cloudDesktop),
     cloudIntake: installIntake(cloud.engine),
+    artifacts: installArtifacts(engine),
+    cloudArtifacts: installArtifacts(cloud.engine),
+    views: installViews(engine),
+    cloudViews: installViews(cloud.engine),
     close: async () => {
       await cloud.close();
       await engine.close();
