@@ -36,8 +36,8 @@ const VARIANTS = {
 
 export type TextVariant = keyof typeof VARIANTS;
 
-/** The style of a variant, for the few places that style a text the kit does not draw (a field). */
-export function textLook(theme: Theme, variant: TextVariant) {
+/** The style of a variant. */
+function textLook(theme: Theme, variant: TextVariant) {
   const look: Look = VARIANTS[variant];
   return { fontFamily: fontFamily[look.family], fontSize: font[look.size], color: theme[look.colour] };
 }
