@@ -3,6 +3,10 @@ export const en = {
   brand: 'Vexoline',
 
   'nav.back': 'Back',
+  'nav.close': 'Close',
+  'nav.notFound': 'Nothing here',
+  'nav.notFoundSub': 'This address leads to no screen of the app.',
+  'nav.home': 'Go to Home',
 
   'pair.title': 'Scan the code on your desktop',
   'pair.sub': 'Desktop → Settings → Phones. The code works for one minute and one phone.',

@@ -6,6 +6,10 @@ export const zh: Translation = {
   brand: 'Vexoline',
 
   'nav.back': '返回',
+  'nav.close': '关闭',
+  'nav.notFound': '这里什么也没有',
+  'nav.notFoundSub': '这个地址不对应应用中的任何页面。',
+  'nav.home': '回到首页',
 
   'pair.title': '扫描桌面端上的二维码',
   'pair.sub': '桌面端 → 设置 → 手机。该码一分钟内有效，仅限一台手机使用。',
