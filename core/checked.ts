@@ -9,6 +9,10 @@ export { v };
 /** A text; anything else reads as `fallback`. */
 export const text = (fallback = '') => v.fallback(v.string(), fallback);
 
+/** A text, or a finite number made a text; anything else reads as `fallback`. */
+export const textual = (fallback = '') =>
+  v.fallback(v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]), fallback);
+
 /** A text when it is one, else absent. */
 export const maybeText = () => v.fallback(v.optional(v.string()), undefined);
 
@@ -39,6 +43,16 @@ export const oneOf = <const T extends readonly [string, ...string[]]>(options: T
   v.fallback(v.picklist(options), fallback);
 
 type Schema = v.GenericSchema<unknown, unknown>;
+
+/** A list inside a record, each item read by `schema`; items that cannot be read are dropped. */
+export const items = <S extends Schema>(schema: S) =>
+  v.fallback(
+    v.pipe(
+      v.array(v.unknown()),
+      v.transform((list) => readList(schema, list)),
+    ),
+    [],
+  );
 
 /** The record as `schema` reads it, or undefined when it cannot be read. */
 export function readOne<S extends Schema>(schema: S, value: unknown): v.InferOutput<S> | undefined {

@@ -55,7 +55,7 @@ test.each([
 
 test('an answer without a device token is refused', async () => {
   engine.handle('connection.pair', () => ({ desktopName: 'Studio', deviceId: 'd-1' }));
-  await expect(pairWithDesktop(offer(), 'Pixel')).rejects.toThrow("the desktop's answer holds no device token and device id");
+  await expect(pairWithDesktop(offer(), 'Pixel')).rejects.toThrow("the desktop's answer holds no device token");
 });
 
 test('a desktop that never answers fails with "no answer from" after the time-out', async () => {

@@ -3,7 +3,7 @@
 import Constants from 'expo-constants';
 import { getLocales } from 'expo-localization';
 
-import type { EngineStatus } from './engineClient';
+import type { EngineStatus, PushPrefs } from './records';
 import {
   alreadyPermitted,
   canPush,
@@ -33,7 +33,7 @@ export const PUSH_KINDS = [
 
 export type PushKind = (typeof PUSH_KINDS)[number];
 export type PushTarget = { kind: PushKind; id: string; on?: 'cloud' };
-export type PushPrefs = { ask: boolean; done: boolean };
+export type { PushPrefs };
 export type PushStatus = 'on' | 'off' | 'unavailable';
 
 export const DEFAULT_PREFS: PushPrefs = { ask: true, done: true };

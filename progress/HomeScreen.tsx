@@ -4,8 +4,10 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { readList, recordOf } from '../core/checked';
 import { useEngine, type EngineCall, type EngineSubscribe } from '../core/engineState';
 import { buildsInProgress, type BuildEntry, type IntakeEntry } from '../core/places';
+import { intakeEntrySchema } from '../core/records';
 import type { Question } from '../core/serverQuestions';
 import { Card, Section } from '../look/blocks';
 import { Brand } from '../look/brand';
@@ -114,10 +116,6 @@ function DesktopCard() {
   );
 }
 
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
 /**
  * The builds in progress of one engine: read on focus, again while focused when its connection
  * changes, and on each of its "intake-" events for as long as the screen exists.
@@ -129,8 +127,7 @@ function useBuildList(owner: string, call: EngineCall, subscribe: EngineSubscrib
     if (!owner) return;
     call('intake.list').then(
       (answer) => {
-        const builds = fieldsOf(answer).builds;
-        keep(owner, Array.isArray(builds) ? (builds as IntakeEntry[]) : []);
+        keep(owner, readList(intakeEntrySchema, recordOf(answer).builds));
       },
       // A failed read keeps the last list.
       () => undefined,

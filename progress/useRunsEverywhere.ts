@@ -3,6 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 
+import { recordOf } from '../core/checked';
 import { useEngine } from '../core/engineState';
 import { cloudRuns, myHires, type CloudRun, type HireEntry } from '../core/serverActivity';
 import { activeRunOf, runsByPlace, type ActiveRun, type RunsView } from './runs';
@@ -13,10 +14,6 @@ export const GOING_POLL_MS = 5000;
 export const IDLE_POLL_MS = 30000;
 
 const NONE: never[] = [];
-
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
 
 export function useRunsEverywhere(): RunsView {
   const { pairing, status, runs, live, call, server, account } = useEngine();
@@ -36,7 +33,7 @@ export function useRunsEverywhere(): RunsView {
       const owner = desktopOwner;
       call('run.active').then(
         (answer) => {
-          const list = fieldsOf(answer).runs;
+          const list = recordOf(answer).runs;
           keepActive(owner, Array.isArray(list) ? list.map(activeRunOf) : NONE);
         },
         () => keepActive(owner, NONE),
