@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router';
 import { BookOpenTextIcon, HouseIcon, SparkleIcon, TrayIcon, UserCircleIcon, type Icon } from 'phosphor-react-native';
 
 import { t, useLocaleChoice } from '../look/i18n';
+import { boundedScreen } from '../look/screenBoundary';
 import { fontFamily, useTheme } from '../look/theme';
 import { useEngine } from './engineState';
 
@@ -30,6 +31,7 @@ export function TabsLayout() {
   const badge = inboxBadge(questions, reviews);
   return (
     <Tabs
+      screenLayout={boundedScreen}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.accent,

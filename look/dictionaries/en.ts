@@ -3,6 +3,8 @@ export const en = {
   brand: 'Vexoline',
 
   'nav.back': 'Back',
+  'screen.failed': 'Something went wrong',
+  'screen.tryAgain': 'Try again',
 
   'pair.title': 'Scan the code on your desktop',
   'pair.sub': 'Desktop → Settings → Phones. The code works for one minute and one phone.',

@@ -6,6 +6,8 @@ export const zh: Translation = {
   brand: 'Vexoline',
 
   'nav.back': '返回',
+  'screen.failed': '出了点问题',
+  'screen.tryAgain': '重试',
 
   'pair.title': '扫描桌面端上的二维码',
   'pair.sub': '桌面端 → 设置 → 手机。该码一分钟内有效，仅限一台手机使用。',
