@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { Brand, Button, Card, Note, Screen, Title } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { isRelayAddress, messageOf } from './engineWire';
@@ -90,6 +90,7 @@ function Field({
 }
 
 export function PairScreen({ params }: { params: PairParams }) {
+  useLocale();
   const theme = useTheme();
   const { pair } = useEngine();
   const [permission, requestPermission] = useCameraPermissions();

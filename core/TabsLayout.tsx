@@ -2,14 +2,14 @@
 import { Tabs } from 'expo-router';
 import { BookOpenTextIcon, HouseIcon, SparkleIcon, TrayIcon, UserCircleIcon, type Icon } from 'phosphor-react-native';
 
-import { t, useLocaleChoice } from '../look/i18n';
+import { t, useLocale, type EnKey } from '../look/i18n';
 import { boundedScreen } from '../look/screenBoundary';
 import { fontFamily, useTheme } from '../look/theme';
 import { useEngine } from './engineState';
 
 const ICON_SIZE = 22;
 
-const TABS: readonly { name: string; title: string; Glyph: Icon }[] = [
+const TABS: readonly { name: string; title: EnKey; Glyph: Icon }[] = [
   { name: 'index', title: 'tab.home', Glyph: HouseIcon },
   { name: 'recipes', title: 'tab.recipes', Glyph: BookOpenTextIcon },
   { name: 'works', title: 'tab.works', Glyph: SparkleIcon },
@@ -26,8 +26,7 @@ export function inboxBadge(questions: readonly unknown[], reviews: readonly unkn
 export function TabsLayout() {
   const theme = useTheme();
   const { questions, reviews } = useEngine();
-  // Drawn again when the language changes, so the titles follow at once.
-  useLocaleChoice();
+  useLocale();
   const badge = inboxBadge(questions, reviews);
   return (
     <Tabs

@@ -2,7 +2,10 @@ import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { currentLocale, detect, has, setLocale, t, useLocale, useLocaleChoice, type LocaleSetting } from './i18n';
+import { currentLocale, detect, has, setLocale, t, useLocale, useLocaleChoice, type EnKey, type LocaleSetting } from './i18n';
+
+// The fixture keys below are no keys of the English dictionary's type.
+const fixture = (key: string) => key as EnKey;
 
 const mockDevice: { codes: (string | null)[]; fails: boolean } = { codes: ['en'], fails: false };
 jest.mock('expo-localization', () => ({
@@ -72,12 +75,17 @@ describe('t', () => {
     ['no placeholders in a text', 'ja', 'brand', {}, 'Vexoline'],
   ] as const)('%s', (_, locale, key, params, expected) => {
     setLocale(locale);
-    expect(t(key, params)).toBe(expected);
+    expect(t(fixture(key), params)).toBe(expected);
   });
 
   test('without parameters', () => {
     expect(t('time.now')).toBe('just now');
     expect(t('time.days')).toBe(' d ago');
+  });
+
+  test('a misspelt key fails the type check', () => {
+    // @ts-expect-error no such key in English
+    expect(t('time.nwo')).toBe('time.nwo');
   });
 
   test('has answers from English whatever the language', () => {
@@ -142,7 +150,7 @@ describe('useLocaleChoice', () => {
     useEffect(() => {
       labelMounts += 1;
     }, []);
-    return <Text testID="label">{t('x.both', { n: 1 })}</Text>;
+    return <Text testID="label">{t(fixture('x.both'), { n: 1 })}</Text>;
   }
 
   function Picker({ id }: { id: string }) {
@@ -151,7 +159,7 @@ describe('useLocaleChoice', () => {
     return (
       <View>
         <Text testID={`${id}-choice`}>{choice}</Text>
-        <Text testID={`${id}-text`}>{t('x.both', { n: 2 })}</Text>
+        <Text testID={`${id}-text`}>{t(fixture('x.both'), { n: 2 })}</Text>
         <Pressable testID={`${id}-ja`} onPress={pick('ja')} />
         <Pressable testID={`${id}-auto`} onPress={pick('auto')} />
       </View>

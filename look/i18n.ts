@@ -3,13 +3,16 @@ import { getLocales } from 'expo-localization';
 
 import { storeDelete, storeGetSync, storeSet } from '../platform/secureStore';
 import { de } from './dictionaries/de';
-import { en } from './dictionaries/en';
+import { en, type EnKey } from './dictionaries/en';
 import { es } from './dictionaries/es';
 import { fr } from './dictionaries/fr';
 import { ja } from './dictionaries/ja';
 import { ko } from './dictionaries/ko';
 import { pt } from './dictionaries/pt';
 import { zh } from './dictionaries/zh';
+import { followOtherTabs } from './otherTabs';
+
+export type { EnKey };
 
 export type Dictionary = Readonly<Record<string, string>>;
 
@@ -65,7 +68,8 @@ export function currentLocale(): LocaleCode {
   return current;
 }
 
-export function has(key: string): boolean {
+/** Whether English holds the key: the guard that lets a key built at run time reach `t`. */
+export function has(key: string): key is EnKey {
   return own(en, key);
 }
 
@@ -74,7 +78,7 @@ function textOf(value: string | number | null | undefined): string {
   return typeof value === 'number' ? String(value) : value;
 }
 
-export function t(key: string, params: Params = {}): string {
+export function t(key: EnKey, params: Params = {}): string {
   const local: Dictionary = dictionaries[current];
   const text = own(local, key) ? local[key] : own(en, key) ? (en as Dictionary)[key] : undefined;
   if (text === undefined) return key;
@@ -112,11 +116,21 @@ function announce(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** The current language; the component draws again whenever the language is changed. */
+/**
+ * The current language; the component draws again whenever the language is changed. Every screen a
+ * navigator draws calls it: a navigator draws its screens again only when they subscribe, and so do
+ * the memo rows.
+ */
 export function useLocale(): LocaleCode {
   useSyncExternalStore(subscribe, getVersion, getVersion);
   return current;
 }
+
+// A choice stored by another copy of the app (another browser tab) is taken at once, as a pick is.
+followOtherTabs(LOCALE_KEY, (value) => {
+  setLocale(isLocaleCode(value) ? value : detect());
+  announce();
+});
 
 export type LocaleChoice = {
   choice: LocaleSetting;

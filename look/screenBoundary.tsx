@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import { Button } from './controls';
 import { Screen, Title } from './frame';
-import { t } from './i18n';
+import { t, useLocale } from './i18n';
 import { space } from './theme';
 
 function backOrHome() {
@@ -15,6 +15,7 @@ function backOrHome() {
 }
 
 export function ScreenFailed({ onRetry }: { onRetry: () => void }) {
+  useLocale();
   return (
     <Screen>
       <Title>{t('screen.failed')}</Title>

@@ -10,7 +10,7 @@ import { usePlacedEngine, type PlacedEngine } from '../core/placedEngine';
 import { isRecord } from '../core/serverRequest';
 import { cloudPhaseWords, cloudRefusalTitle, placeOf, type Place } from '../core/places';
 import type { Question } from '../core/serverQuestions';
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { alert, BackButton, Button, Card, Note, Screen, Title } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { buildIsDone, lastWordsOf, type BuildProgress } from './buildProgress';
@@ -93,6 +93,7 @@ function useIntake(queue: string, placed: PlacedEngine, enabled: boolean) {
 }
 
 export function BuildScreen({ queue: given, on }: { queue?: string | string[]; on?: string | string[] }) {
+  useLocale();
   const queue = firstParam(given);
   const place = placeOf(on);
   const placed = usePlacedEngine(place);

@@ -10,7 +10,7 @@ import { cloudPhaseWords, placeOf } from '../core/places';
 import type { Question } from '../core/serverQuestions';
 import { Button } from '../look/controls';
 import { Screen, Title } from '../look/frame';
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { Note } from '../look/labels';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { GrowingField } from './GrowingField';
@@ -21,6 +21,7 @@ import { closingNote, findQuestion, questionFrom } from './waiting';
 const FIELD_MIN_HEIGHT = 48;
 
 export function QuestionScreen({ id, on }: { id?: string | string[]; on?: string | string[] }) {
+  useLocale();
   const router = useRouter();
   const place = placeOf(on);
   const { questions } = useEngine();
