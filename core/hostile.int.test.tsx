@@ -33,9 +33,14 @@ let standIns: StandIns;
 let engine: EngineContext;
 let view: ReturnType<typeof renderOnPhone> | undefined;
 
-function Probe() {
-  engine = useEngine();
-  return <Text>{`live:${engine.live ? engine.live.runId : '-'}`}</Text>;
+function seen(value: EngineContext) {
+  engine = value;
+}
+
+function Probe({ onDraw = seen }: { onDraw?: (value: EngineContext) => void }) {
+  const value = useEngine();
+  onDraw(value);
+  return <Text>{`live:${value.live ? value.live.runId : '-'}`}</Text>;
 }
 
 async function until(check: () => boolean, what: string, boundMs = 8000) {
