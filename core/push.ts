@@ -3,6 +3,7 @@
 import Constants from 'expo-constants';
 import { getLocales } from 'expo-localization';
 
+import { recordOf } from './checked';
 import type { EngineStatus, PushPrefs } from './records';
 import {
   alreadyPermitted,
@@ -74,19 +75,14 @@ function isKind(kind: unknown): kind is PushKind {
   return (PUSH_KINDS as readonly unknown[]).includes(kind);
 }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
-}
-
 /** The data of a notification's content, from a notification or from a tap's response. */
-function dataOf(notification: unknown): Record<string, unknown> | undefined {
-  const request = record(record(notification)?.request);
-  return record(record(request?.content)?.data);
+function dataOf(notification: unknown): Record<string, unknown> {
+  return recordOf(recordOf(recordOf(recordOf(notification).request).content).data);
 }
 
 export function targetOf(response: unknown): PushTarget | undefined {
-  const data = dataOf(record(response)?.notification);
-  if (!data || !isKind(data.kind) || typeof data.id !== 'string') return undefined;
+  const data = dataOf(recordOf(response).notification);
+  if (!isKind(data.kind) || typeof data.id !== 'string') return undefined;
   return data.on === 'cloud' ? { kind: data.kind, id: data.id, on: 'cloud' } : { kind: data.kind, id: data.id };
 }
 
@@ -111,7 +107,7 @@ export function onOpened(callback: (target: PushTarget) => void): () => void {
 
 export function onReceived(callback: (kind: PushKind) => void): () => void {
   return onArrival((notification) => {
-    const kind = dataOf(notification)?.kind;
+    const kind = dataOf(notification).kind;
     if (isKind(kind)) callback(kind);
   });
 }

@@ -1,19 +1,7 @@
 // The records the app keeps from the desktop, the cloud machine, the server and its own storage, each
 // beside the schema it is read through. Modules that speak to those peers all take their types from
 // here, so none of them needs another for a type alone.
-import { items, maybeNum, maybeText, num, oneOf, requiredText, text, textual, v } from './checked';
-
-/** True, false, or absent when it is no boolean. */
-const maybeFlag = () => v.fallback(v.optional(v.boolean()), undefined);
-
-const onlyTexts = () =>
-  v.pipe(
-    v.array(v.unknown()),
-    v.transform((list) => list.filter((item): item is string => typeof item === 'string')),
-  );
-
-/** A list of texts when the value is a list, else absent. */
-const maybeTexts = () => v.fallback(v.optional(onlyTexts()), undefined);
+import { items, maybeFlag, maybeNum, maybeText, maybeTexts, num, oneOf, requiredText, text, textList, textual, v } from './checked';
 
 // ---- Links -------------------------------------------------------------------------------------
 
@@ -62,7 +50,7 @@ export type PairingRecord = {
 /** A stored pairing the link cannot use (no address, no port, no token) is no pairing. */
 export const pairingSchema: v.GenericSchema<unknown, PairingRecord> = v.object({
   name: text(),
-  addresses: v.pipe(onlyTexts(), v.minLength(1)),
+  addresses: v.pipe(textList(), v.minLength(1)),
   port: v.pipe(v.number(), v.integer()),
   deviceToken: requiredText(),
   deviceId: deviceId(),

@@ -7,7 +7,6 @@ import { ActivityIndicator, Text, TextInput, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
 import { usePlacedEngine, type PlacedEngine } from '../core/placedEngine';
-import { isRecord } from '../core/serverRequest';
 import { cloudPhaseWords, cloudRefusalTitle, placeOf, type Place } from '../core/places';
 import type { Question } from '../core/serverQuestions';
 import { t, useLocale } from '../look/i18n';
@@ -19,12 +18,14 @@ import { FinishPanel } from './FinishPanel';
 import { answerFieldStyle, GrowingField } from './GrowingField';
 import { ImproveView } from './ImproveView';
 import {
+  draftIn,
   freshAnswers,
   isImprovement,
   lastStep,
   problemLines,
   questionsOfPlace,
   replyParams,
+  sessionIn,
   type DraftView,
   type IntakeSession,
   type IntakeStep,
@@ -40,11 +41,6 @@ import { WaitingBanner } from './WaitingBanner';
 
 const FREE_TEXT_MIN_HEIGHT = 72;
 const FREE_TEXT_MAX_HEIGHT = 160;
-
-function sessionIn(answer: unknown): IntakeSession | null {
-  const session = fieldOf(answer, 'session');
-  return isRecord(session) ? (session as IntakeSession) : null;
-}
 
 /** The session of one queue: read on connect and on the queue's "intake-" events, moved by replies. */
 function useIntake(queue: string, placed: PlacedEngine, enabled: boolean) {
@@ -66,9 +62,9 @@ function useIntake(queue: string, placed: PlacedEngine, enabled: boolean) {
       if (step?.kind !== 'draft') return;
       call('intake.view', { queue }).then(
         (answer) => {
-          const shown = fieldOf(answer, 'view');
+          const shown = draftIn(answer);
           const same = current.current.queue === queue && current.current.call === call;
-          if (same && isRecord(shown)) setView(shown as DraftView);
+          if (same && shown) setView(shown);
         },
         () => undefined,
       );
