@@ -73,8 +73,8 @@ describe('t', () => {
     ['a value holding another name, unfilled', 'en', 'x.twice', { n: '{{sum}}', sum: 9 }, '{{sum}}+{{sum}}=9'],
     ['a name that only the prototype has', 'en', 'x.proto', {}, '[]'],
     ['no placeholders in a text', 'ja', 'brand', {}, 'Vexoline'],
-  ] as const)('%s', (_, locale, key, params, expected) => {
-    setLocale(locale);
+  ] as const)('%s', async (_, locale, key, params, expected) => {
+    await setLocale(locale);
     expect(t(fixture(key), params)).toBe(expected);
   });
 
@@ -88,8 +88,8 @@ describe('t', () => {
     expect(t('time.nwo')).toBe('time.nwo');
   });
 
-  test('has answers from English whatever the language', () => {
-    setLocale('ja');
+  test('has answers from English whatever the language', async () => {
+    await setLocale('ja');
     expect(has('home.running')).toBe(true);
     expect(has('me.creditReason.nothing_like_it')).toBe(false);
     expect(has('toString')).toBe(false);
@@ -134,11 +134,13 @@ describe('the language at start', () => {
     ['an empty stored value is ignored', '', false, 'fr'],
     ['no stored value', undefined, false, 'fr'],
     ['a failed read keeps the device language', 'de', true, 'fr'],
-  ])('%s', (_, stored, readFails, expected) => {
+  ])('%s', async (_, stored, readFails, expected) => {
     mockDevice.codes = ['fr'];
     if (stored !== undefined) mockStorage.values.set('vexoline:locale', stored);
     mockStorage.readFails = readFails;
-    expect(loadFresh().currentLocale()).toBe(expected);
+    const fresh = loadFresh();
+    await fresh.firstLocale;
+    expect(fresh.currentLocale()).toBe(expected);
   });
 });
 
@@ -201,7 +203,7 @@ describe('useLocaleChoice', () => {
 
   test('auto deletes the stored key and takes the device language of that moment', async () => {
     mockStorage.values.set('vexoline:locale', 'ja');
-    setLocale('ja');
+    await setLocale('ja');
     render(<App />);
     expect(text('settings-choice')).toBe('ja');
 

@@ -70,7 +70,8 @@ test.each<[string, ReactElement, EnKey]>([
   );
   await act(async () => undefined);
   expect(screen.getByText(en[key])).toBeTruthy();
-  fireEvent.press(screen.getByTestId('zh'));
+  // The Chinese dictionary is fetched on the pick.
+  await act(async () => fireEvent.press(screen.getByTestId('zh')));
   expect(screen.getByText(zh[key]!)).toBeTruthy();
   expect(screen.queryByText(en[key])).toBeNull();
 });

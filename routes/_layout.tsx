@@ -5,12 +5,13 @@ import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/70
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '../core/App';
 import { showWhileOpen } from '../core/push';
+import { firstLocale } from '../look/i18n';
 import { ShelfLayoutProvider } from '../look/shelfLayout';
 import { ThemeProvider } from '../look/theme';
 
@@ -28,8 +29,12 @@ const FACES = {
 
 export default function RootLayout() {
   const [loaded, failed] = useFonts(FACES);
+  const [languageIn, setLanguageIn] = useState(false);
+  useEffect(() => {
+    void firstLocale.then(() => setLanguageIn(true));
+  }, []);
   // Faces that cannot be loaded leave the system's own: the app still starts.
-  const drawn = loaded || !!failed;
+  const drawn = (loaded || !!failed) && languageIn;
   useEffect(() => {
     if (drawn) SplashScreen.hideAsync().catch(() => undefined);
   }, [drawn]);
