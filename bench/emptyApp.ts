@@ -22,13 +22,14 @@ export function exportApp(project: string, platform: Platform, out: string, extr
 }
 
 /**
- * Lays the empty app out afresh in a folder of this checkout's own that never moves: Metro's shared
- * transform cache keeps the routes folder a build was made from, so an app in a new temporary folder
- * each run could be handed a deleted folder's routes and draw none.
+ * Lays the empty app out afresh in a folder of this checkout's own that never moves, with a Metro
+ * cache of its own inside it: Metro's shared transform cache keeps the routes folder a build was made
+ * from, so an app in a new temporary folder each run could be handed a deleted folder's routes (or
+ * another app's) and draw none.
  */
 export function emptyApp(): string {
   const dir = join(tmpdir(), `vexo-bench-empty-${createHash('sha256').update(ROOT).digest('hex').slice(0, 12)}`);
-  rmSync(dir, { recursive: true, force: true });
+  for (const made of ['routes', 'node_modules', 'dist']) rmSync(join(dir, made), { recursive: true, force: true });
   mkdirSync(join(dir, 'routes'), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   copyFileSync(join(ROOT, '.env'), join(dir, '.env'));
@@ -44,7 +45,15 @@ export function emptyApp(): string {
   // The packages are reached through the link, so Metro must watch where it points.
   writeFileSync(
     join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
+    [
+      `const { getDefaultConfig } = require('expo/metro-config');`,
+      `const { FileStore } = require('metro-cache');`,
+      `const config = getDefaultConfig(__dirname);`,
+      `config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
+      `config.cacheStores = [new FileStore({ root: ${JSON.stringify(join(dir, '.metro-cache'))} })];`,
+      `module.exports = config;`,
+      '',
+    ].join('\n'),
   );
   return dir;
 }

@@ -1,6 +1,6 @@
 // The tab bar: the five main screens, with the count of what waits on the user on the Inbox.
 import { Tabs } from 'expo-router';
-import { BookOpenTextIcon, HouseIcon, SparkleIcon, TrayIcon, UserCircleIcon, type Icon } from 'phosphor-react-native';
+import { BookOpenTextIcon, HouseIcon, SparkleIcon, TrayIcon, UserCircleIcon, type Icon } from '../look/icons';
 
 import { t, useLocale, type EnKey } from '../look/i18n';
 import { boundedScreen } from '../look/screenBoundary';

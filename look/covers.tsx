@@ -9,7 +9,7 @@ import {
   MagnifyingGlassIcon,
   SparkleIcon,
   type Icon,
-} from 'phosphor-react-native';
+} from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import { coverTint, type CoverMark, type CoverTint } from './listing';
@@ -22,7 +22,7 @@ const FILL_ICON_SIZE = 72;
 const WIDE_COVER_HEIGHT = 190;
 const TOUCH_SLOP = 8;
 
-const MARK_ICONS: Record<CoverMark, Icon> = {
+const MARK_ICONS: Record<CoverMark, Icon<'duotone'>> = {
   money: CurrencyDollarIcon,
   write: ArticleIcon,
   files: FolderOpenIcon,

@@ -126,8 +126,8 @@ test('LayoutToggle reports the pressed layout, also the selected one', () => {
   fireEvent.press(screen.getByTestId('layout-one'));
   fireEvent.press(screen.getByTestId('layout-two'));
   expect(onChange.mock.calls).toEqual([['one'], ['two']]);
-  expect(screen.getByTestId('phosphor-react-native-rows-fill').props.color).toBe(geek.accent);
-  expect(screen.getByTestId('phosphor-react-native-squares-four-regular').props.color).toBe(geek.fgSubtle);
+  expect(screen.getByTestId('icon-rows-fill').props.color).toBe(geek.accent);
+  expect(screen.getByTestId('icon-squares-four-regular').props.color).toBe(geek.fgSubtle);
 });
 
 test('BackButton without properties reads "Back" and goes back one screen', () => {

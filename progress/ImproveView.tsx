@@ -1,7 +1,7 @@
 // The review of a change to a specialist: what was asked, the assistants' work, what changed, and
 // the decision to accept or discard it.
 import { router, type Href } from 'expo-router';
-import { CheckSquareIcon, SquareIcon } from 'phosphor-react-native';
+import { CheckSquareIcon, SquareIcon } from '../look/icons';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

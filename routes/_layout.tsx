@@ -1,7 +1,3 @@
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
@@ -11,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '../core/App';
 import { showWhileOpen } from '../core/push';
+import { FACES } from '../look/faces';
 import { firstLocale } from '../look/i18n';
 import { ShelfLayoutProvider } from '../look/shelfLayout';
 import { ThemeProvider } from '../look/theme';
@@ -19,13 +16,6 @@ import { ThemeProvider } from '../look/theme';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 showWhileOpen();
 WebBrowser.maybeCompleteAuthSession();
-
-const FACES = {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-};
 
 export default function RootLayout() {
   const [loaded, failed] = useFonts(FACES);

@@ -9,6 +9,7 @@ import { installPush, type PushRegistration } from './push';
 import type { SimRelay } from './relay';
 import type { SimData } from './seed';
 import { installRuns, type SimRuns } from './runs';
+import { installViews, type SimViews } from './views';
 import { startServer, type SimServer } from './server';
 
 export type StandInOptions = {
@@ -40,6 +41,9 @@ export type StandIns = {
   /** What the cloud machine's engine holds, and its builds, as on the desktop. */
   cloudDesktop: SimDesktop;
   cloudIntake: SimIntake;
+  /** A specialist's screens on the desktop, and on the cloud machine. */
+  views: SimViews;
+  cloudViews: SimViews;
   close: () => Promise<void>;
 };
 
@@ -78,6 +82,8 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     runs: installRuns(engine, desktop),
     cloudMachineRuns: installRuns(cloud.engine, cloudDesktop),
     cloudIntake: installIntake(cloud.engine),
+    views: installViews(engine),
+    cloudViews: installViews(cloud.engine),
     close: async () => {
       await cloud.close();
       await engine.close();
