@@ -1,5 +1,6 @@
 // The stand-in desktop (with its relay), server and cloud machine, started together for tests, journeys and the demo.
 import { installApi } from './api';
+import { installArtifacts, type SimArtifacts } from './artifacts';
 import { installAuth, type AuthStandIn } from './auth';
 import { installCloud, type SimCloud } from './cloud';
 import { installDesktop, type DesktopData, type SimDesktop } from './desktop';
@@ -41,6 +42,9 @@ export type StandIns = {
   /** What the cloud machine's engine holds, and its builds, as on the desktop. */
   cloudDesktop: SimDesktop;
   cloudIntake: SimIntake;
+  /** The run files and works of the desktop and of the cloud machine. */
+  artifacts: SimArtifacts;
+  cloudArtifacts: SimArtifacts;
   /** A specialist's screens on the desktop, and on the cloud machine. */
   views: SimViews;
   cloudViews: SimViews;
@@ -82,6 +86,8 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     runs: installRuns(engine, desktop),
     cloudMachineRuns: installRuns(cloud.engine, cloudDesktop),
     cloudIntake: installIntake(cloud.engine),
+    artifacts: installArtifacts(engine),
+    cloudArtifacts: installArtifacts(cloud.engine),
     views: installViews(engine),
     cloudViews: installViews(cloud.engine),
     close: async () => {

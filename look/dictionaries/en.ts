@@ -3,6 +3,10 @@ export const en = {
   brand: 'Vexoline',
 
   'nav.back': 'Back',
+  'nav.close': 'Close',
+  'nav.notFound': 'Nothing here',
+  'nav.notFoundSub': 'This address leads to no screen of the app.',
+  'nav.home': 'Go to Home',
   'screen.failed': 'Something went wrong',
   'screen.tryAgain': 'Try again',
 

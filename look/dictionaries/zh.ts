@@ -6,6 +6,10 @@ export const zh: Translation = {
   brand: 'Vexoline',
 
   'nav.back': '返回',
+  'nav.close': '关闭',
+  'nav.notFound': '这里什么也没有',
+  'nav.notFoundSub': '这个地址不对应应用中的任何页面。',
+  'nav.home': '回到首页',
   'screen.failed': '出了点问题',
   'screen.tryAgain': '重试',
 
