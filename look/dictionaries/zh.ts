@@ -29,6 +29,8 @@ export const zh: Translation = {
   'pair.tokenNote': '这台手机会收到一个设备令牌（不是密码），桌面端随时可以撤销。桌面端的设置页面会列出它，也可以将它移除。',
   'pair.offerTitle': '与 {{name}} 配对？',
   'pair.offerBody': '一个链接请求这台手机与位于 {{address}} 的 {{name}} 配对。只与你自己的桌面端配对。',
+  'pair.offerRelay': '如果没有地址应答，将通过 {{host}} 的中继配对。',
+  'pair.offerReplaces': '这将替换这台手机当前配对的桌面端 {{name}}。',
 
   'tab.home': '首页',
   'tab.recipes': '专家',
