@@ -53,9 +53,9 @@ export function sessionIn(answer: unknown): IntakeSession | null {
   return readOne(sessionSchema, recordOf(answer).session) ?? null;
 }
 
-/** The draft of an "intake.view" answer, when it holds one. */
-export function draftIn(answer: unknown): DraftView | undefined {
-  return readOne(draftViewSchema, recordOf(answer).view);
+/** The draft of an "intake.view" answer, or null when it holds none. */
+export function viewIn(answer: unknown): DraftView | null {
+  return readOne(draftViewSchema, recordOf(answer).view) ?? null;
 }
 
 export const IMPROVE_PREFIX = 'improve-';
