@@ -38,7 +38,7 @@ jest.mock('../look/blocks', () => {
   };
 });
 let mockEngine: EngineContext;
-jest.mock('../core/engineState', () => ({ ...jest.requireActual('../core/engineState'), useEngine: () => mockEngine }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('../core/pushDevice', () => ({}));
 jest.mock('expo-router', () => {

@@ -6,8 +6,8 @@ import { App } from './App';
 import { TabsLayout } from './TabsLayout';
 
 jest.mock('./engineState', () => ({
+  ...jest.requireActual('../sim/engineMock').engineStateMock(() => ({ questions: [], reviews: [] })),
   EngineProvider: ({ children }: { children: unknown }) => children,
-  useEngine: () => ({ questions: [], reviews: [] }),
 }));
 jest.mock('./PushOpener', () => ({ PushOpener: () => null }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -8,7 +8,7 @@ import { pairWithDesktop, type PairAnswer, type PairPayload } from './pairing';
 
 const mockPair = jest.fn(async () => undefined);
 let mockPairing: { name: string; addresses: string[] } | undefined;
-jest.mock('./engineState', () => ({ useEngine: () => ({ pair: mockPair, pairing: mockPairing }) }));
+jest.mock('./engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => ({ pair: mockPair, pairing: mockPairing })));
 jest.mock('./pairing', () => ({
   ...jest.requireActual('./pairing'),
   pairWithDesktop: jest.fn(),

@@ -10,7 +10,7 @@ import { t, useLocale } from '../look/i18n';
 import { Brand, Button, Card, Note, Screen, Title } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { isRelayAddress, messageOf } from './engineWire';
-import { useEngine } from './engineState';
+import { useEngineOps, useOwners } from './engineState';
 import { pairPayloadFrom, pairWithDesktop, parsePairPayload, type PairParams, type PairPayload, type PairingRecord } from './pairing';
 
 export const DEFAULT_PORT = 8792;
@@ -103,7 +103,8 @@ function Field({
 export function PairScreen({ params }: { params: PairParams }) {
   useLocale();
   const theme = useTheme();
-  const { pair, pairing } = useEngine();
+  const { pair } = useEngineOps();
+  const { pairing } = useOwners();
   const [permission, requestPermission] = useCameraPermissions();
   const [cameraWanted, setCameraWanted] = useState(false);
   const [typing, setTyping] = useState(false);

@@ -1,7 +1,6 @@
 import { inboxBadge } from './TabsLayout';
 
 jest.mock('expo-router', () => ({ Tabs: () => null }));
-jest.mock('./engineState', () => ({ useEngine: jest.fn() }));
 
 describe('Inbox badge', () => {
   test.each([
@@ -9,6 +8,6 @@ describe('Inbox badge', () => {
     [0, 2, 2],
     [0, 0, undefined],
   ])('%i questions and %i reviews show %s', (questions, reviews, badge) => {
-    expect(inboxBadge(Array(questions).fill({}), Array(reviews).fill({}))).toBe(badge);
+    expect(inboxBadge(questions + reviews)).toBe(badge);
   });
 });

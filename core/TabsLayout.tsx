@@ -7,7 +7,7 @@ import { BookOpenTextIcon, HouseIcon, SparkleIcon, TrayIcon, UserCircleIcon, typ
 import { t, useLocale, type EnKey } from '../look/i18n';
 import { boundedScreen } from '../look/screenBoundary';
 import { fontFamily, useTheme } from '../look/theme';
-import { useEngine } from './engineState';
+import { useWaitingCount } from './engineState';
 
 const ICON_SIZE = 22;
 const LABEL_SIZE = 10.5;
@@ -28,16 +28,14 @@ const TABS: readonly { name: string; title: EnKey; Glyph: Icon }[] = [
 ];
 
 /** The Inbox badge: the questions and reviews that wait, and no badge at all when none do. */
-export function inboxBadge(questions: readonly unknown[], reviews: readonly unknown[]): number | undefined {
-  const count = questions.length + reviews.length;
+export function inboxBadge(count: number): number | undefined {
   return count > 0 ? count : undefined;
 }
 
 export function TabsLayout() {
   const theme = useTheme();
-  const { questions, reviews } = useEngine();
+  const badge = inboxBadge(useWaitingCount());
   useLocale();
-  const badge = inboxBadge(questions, reviews);
   return (
     <Tabs
       screenLayout={boundedScreen}

@@ -26,7 +26,7 @@ jest.mock('../platform/secureStore', () => {
 });
 // The screen pairs through the real saved-pairing module; only the request to a desktop is cut off.
 jest.mock('./pairing', () => ({ ...jest.requireActual('./pairing'), pairWithDesktop: jest.fn() }));
-jest.mock('./engineState', () => ({ useEngine: () => ({ pair: (record: never) => jest.requireActual('./pairing').savePairing(record) }) }));
+jest.mock('./engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => ({ pair: (record: never) => jest.requireActual('./pairing').savePairing(record) })));
 let mockScan: ((result: { data: string }) => void) | undefined;
 jest.mock('expo-camera', () => ({
   CameraView: ({ onBarcodeScanned }: { onBarcodeScanned: (result: { data: string }) => void }) => {

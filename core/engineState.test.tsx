@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { memo } from 'react';
+import { memo, Profiler } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { signIn as browserSignIn } from './account';
@@ -10,6 +10,8 @@ import { answerRoute, type AnswerRoute, type QuestionSource } from './answerRout
 import { EngineProvider, LIVE_REFRESH_MS, REFRESH_MS, useEngine, type EngineContext } from './engineState';
 import type { Question } from './serverQuestions';
 import { QuestionScreen } from '../progress/QuestionScreen';
+import { PairScreen } from './PairScreen';
+import { TabsLayout } from './TabsLayout';
 import { renderOnPhone } from '../sim/onPhone';
 
 type Handler = (params: Record<string, unknown>) => unknown;
@@ -76,8 +78,14 @@ jest.mock('./engineClient', () => ({
   },
 }));
 jest.mock('../look/i18n', () => ({ ...jest.requireActual('../look/i18n'), t: (key: string) => key }));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+  Tabs: Object.assign(() => null, { Screen: () => null }),
+}));
+jest.mock('expo-camera', () => ({ CameraView: () => null, useCameraPermissions: () => [null, jest.fn()] }));
+jest.mock('expo-device', () => ({ deviceName: null }));
 jest.mock('./pairing', () => ({
+  ...jest.requireActual('./pairing'),
   loadPairing: jest.fn(async () => mockStored.pairing),
   savePairing: jest.fn(async () => undefined),
   clearPairing: jest.fn(async () => undefined),
@@ -438,6 +446,35 @@ describe('refresh timing', () => {
 });
 
 describe('renders', () => {
+  test('a "recipe-progress" event draws the tab bar and the pair screen no more', async () => {
+    const drawn: Record<string, number> = {};
+    const count = (id: string) => {
+      drawn[id] = (drawn[id] ?? 0) + 1;
+    };
+    renderOnPhone(
+      <EngineProvider>
+        <Probe onDraw={seen} />
+        <Profiler id="tabs" onRender={count}>
+          <TabsLayout />
+        </Profiler>
+        <Profiler id="pair" onRender={count}>
+          <PairScreen params={{}} />
+        </Profiler>
+      </EngineProvider>,
+    );
+    await flush();
+    const client = await connect();
+    await act(async () => client.emit({ type: 'recipe-started', data: { runId: 'digest#9' } }));
+    const before = { ...drawn };
+    const probed = renders;
+
+    await act(async () => client.emit({ type: 'recipe-progress', data: { nodeId: 'A', phase: 'start' } }));
+
+    expect(renders).toBe(probed + 1);
+    expect(engine.live?.steps).toEqual([{ nodeId: 'A', phase: 'start' }]);
+    expect(drawn).toEqual(before);
+  });
+
   test('a refresh that changes nothing draws no screen again', async () => {
     await mount();
     const client = await connect();

@@ -112,6 +112,22 @@ export type EngineContext = {
 
 const Engine = createContext<EngineContext | null>(null);
 
+/** The operations alone: none of them changes when a run is followed live. */
+export type EngineOps = Pick<
+  EngineContext,
+  'call' | 'subscribe' | 'refresh' | 'answer' | 'pair' | 'unpair' | 'setPushPrefs' | 'signIn' | 'completeAuth' | 'signOut' | 'deleteAccount'
+>;
+export type Waiting = Pick<EngineContext, 'questions' | 'reviews'>;
+/** Who the reads belong to: the pairing, the server in use and the account. */
+export type Owners = Pick<EngineContext, 'pairing' | 'server' | 'account'>;
+
+// Narrower contexts beside the whole state, so a screen redraws only when what it reads changes.
+const Ops = createContext<EngineOps | null>(null);
+const WaitingLists = createContext<Waiting | null>(null);
+const WaitingCount = createContext(0);
+const OwnersOf = createContext<Owners | null>(null);
+const LinkStatus = createContext<EngineStatus>('idle');
+
 const NONE: never[] = [];
 const NO_ANSWER = Symbol('no answer');
 
@@ -535,11 +551,53 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     cloud,
   });
 
-  return <Engine.Provider value={value}>{children}</Engine.Provider>;
+  const ops = useKeptFields<EngineOps>({ call, subscribe, refresh, answer, pair, unpair, setPushPrefs, signIn, completeAuth, signOut, deleteAccount });
+  const waiting = useKeptFields<Waiting>({ questions, reviews });
+  const owners = useKeptFields<Owners>({ pairing, server, account });
+
+  return (
+    <Engine.Provider value={value}>
+      <Ops.Provider value={ops}>
+        <OwnersOf.Provider value={owners}>
+          <LinkStatus.Provider value={status}>
+            <WaitingLists.Provider value={waiting}>
+              <WaitingCount.Provider value={questions.length + reviews.length}>{children}</WaitingCount.Provider>
+            </WaitingLists.Provider>
+          </LinkStatus.Provider>
+        </OwnersOf.Provider>
+      </Ops.Provider>
+    </Engine.Provider>
+  );
+}
+
+function within<T>(value: T | null, hook: string): T {
+  if (!value) throw new Error(`${hook} outside EngineProvider`);
+  return value;
 }
 
 export function useEngine(): EngineContext {
-  const value = useContext(Engine);
-  if (!value) throw new Error('useEngine outside EngineProvider');
-  return value;
+  return within(useContext(Engine), 'useEngine');
+}
+
+export function useEngineOps(): EngineOps {
+  return within(useContext(Ops), 'useEngineOps');
+}
+
+/** The questions and reviews that wait on the user. */
+export function useWaiting(): Waiting {
+  return within(useContext(WaitingLists), 'useWaiting');
+}
+
+/** How many questions and reviews wait on the user. */
+export function useWaitingCount(): number {
+  return useContext(WaitingCount);
+}
+
+export function useOwners(): Owners {
+  return within(useContext(OwnersOf), 'useOwners');
+}
+
+/** The desktop link's status, 'idle' while unpaired. */
+export function useLinkStatus(): EngineStatus {
+  return useContext(LinkStatus);
 }

@@ -4,7 +4,7 @@ import type { CloudHandle, EngineContext } from './engineState';
 import { usePlacedEngine } from './placedEngine';
 
 let mockEngine: Partial<EngineContext>;
-jest.mock('./engineState', () => ({ useEngine: () => mockEngine }));
+jest.mock('./engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 
 /** A cloud handle that counts its holders, as the shared cloud link does. */
 function cloudHandle(phase: CloudHandle['state']['phase'] = 'idle') {

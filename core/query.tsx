@@ -16,7 +16,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { AppState } from 'react-native';
 
 import type { EngineEvent } from './engineClient';
-import { useEngine, type EngineCall } from './engineState';
+import { useOwners, type EngineCall } from './engineState';
 import { serverOwner } from './owners';
 import type { PlacedEngine } from './placedEngine';
 import type { Place } from './places';
@@ -46,7 +46,7 @@ export { serverOwner };
 
 /** The owner of an engine read: the paired desktop by its device id, or the cloud link of a server and user. */
 export function useEngineOwner(place: Place): QueryKey {
-  const { pairing, server, account } = useEngine();
+  const { pairing, server, account } = useOwners();
   const deviceId = pairing?.deviceId ?? '';
   const user = account ? account.id || account.email || 'signed-in' : 'signed-out';
   return useMemo(
@@ -57,7 +57,7 @@ export function useEngineOwner(place: Place): QueryKey {
 
 /** The owner of server reads for the account of the moment. */
 export function useServerOwner(): QueryKey {
-  const { server, account } = useEngine();
+  const { server, account } = useOwners();
   const id = account?.id;
   const email = account?.email;
   const signedIn = !!account;
@@ -109,7 +109,7 @@ type ServerQuery<T> = {
 
 /** A server read of the screen, owned by the server and the signed-in user. */
 export function useServerQuery<T>(query: ServerQuery<T>): UseQueryResult<T> {
-  const { server, account } = useEngine();
+  const { server, account } = useOwners();
   const owner = useServerOwner();
   const token = account?.accessToken ?? '';
   // The newest token is read when the request goes, so a renewal neither changes the key nor empties the list.

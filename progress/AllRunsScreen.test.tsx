@@ -13,7 +13,7 @@ jest.mock('expo-router', () => {
 
 let mockEngine: Partial<EngineContext>;
 let mockView: RunsView;
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 jest.mock('./useRunsEverywhere', () => ({ useRunsEverywhere: () => mockView }));
 
 const item = (over: Partial<RunItem> & Pick<RunItem, 'key' | 'place' | 'title'>): RunItem => ({ at: 0, ...over });

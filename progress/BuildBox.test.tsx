@@ -12,7 +12,7 @@ import { renderOnPhone } from '../sim/onPhone';
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 const mockRouter = { push: jest.fn() };
 
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine.current }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../look/dialog', () => ({ alert: jest.fn() }));
 jest.mock('../core/serverStudio', () => ({ studioStatus: jest.fn() }));

@@ -18,7 +18,7 @@ jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), al
 let mockPlaced: FakePlaced;
 let mockQuestions: Question[] = [];
 jest.mock('../core/placedEngine', () => ({ usePlacedEngine: () => mockPlaced }));
-jest.mock('../core/engineState', () => ({ useEngine: () => ({ questions: mockQuestions }) }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => ({ questions: mockQuestions })));
 
 
 const QUEUE = 'phone-abc';

@@ -19,7 +19,7 @@ jest.mock('../platform/secureStore', () => ({
 }));
 
 let mockEngine: Partial<EngineContext>;
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 
 const SERVER = 'http://server.test';
 const NOW = 1_700_000_000_000;

@@ -10,7 +10,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }
 jest.mock('../core/serverApi', () => ({ ...jest.requireActual('../core/serverApi'), cloudRun: jest.fn() }));
 
 let mockEngine: Partial<EngineContext>;
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 
 const SERVER = 'http://server.test';
 const ANSWER_MS = 1000;

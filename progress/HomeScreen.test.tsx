@@ -15,7 +15,7 @@ import { bannerFrom } from './waiting';
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine.current }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };

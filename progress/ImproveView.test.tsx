@@ -9,7 +9,7 @@ import { ImproveView } from './ImproveView';
 import { kindWords, versionWords } from './improvement';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
-jest.mock('../core/engineState', () => ({ useEngine: () => jest.requireActual('../sim/fakeEngine').fakeEngine() }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => jest.requireActual('../sim/fakeEngine').fakeEngine()));
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 
 const QUEUE = 'improve-7';

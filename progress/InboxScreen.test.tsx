@@ -12,7 +12,7 @@ import { questionFrom } from './waiting';
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 const mockRouter = { push: jest.fn() };
 
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine.current }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useEngine } from '../core/engineState';
+import { useLinkStatus, useOwners, useWaiting } from '../core/engineState';
 import { useRefetchOnFocus, useServerQuery } from '../core/query';
 import { storeSet } from '../platform/secureStore';
 import { listNotifications, type NotificationItem } from '../core/serverActivity';
@@ -212,7 +212,9 @@ function useActivity() {
 
 export function InboxScreen() {
   useLocale();
-  const { questions, reviews, status, account } = useEngine();
+  const { questions, reviews } = useWaiting();
+  const status = useLinkStatus();
+  const { account } = useOwners();
   const token = account?.accessToken || '';
   const activity = useActivity();
   const notifications = activity.list;

@@ -14,7 +14,7 @@ jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), al
 
 let mockEngine: Partial<EngineContext>;
 let mockPlaced: FakePlaced;
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 jest.mock('../core/placedEngine', () => ({ usePlacedEngine: () => mockPlaced }));
 const mockAsked: Record<string, unknown>[] = [];
 jest.mock('./AskForChange', () => ({

@@ -18,7 +18,7 @@ import { QuestionScreen } from './QuestionScreen';
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => false) };
 
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine.current }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {

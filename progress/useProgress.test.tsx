@@ -6,7 +6,7 @@ import { ProgressCard } from './ProgressCard';
 import { useProgress } from './useProgress';
 
 // The reads are owned by the paired desktop of the central state.
-jest.mock('../core/engineState', () => ({ useEngine: () => jest.requireActual('../sim/fakeEngine').fakeEngine() }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => jest.requireActual('../sim/fakeEngine').fakeEngine()));
 
 const line = (text: string, at = 1) => ({ at, agent: 'builder', text });
 

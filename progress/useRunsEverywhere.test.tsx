@@ -8,7 +8,7 @@ import { renderHookOnPhone } from '../sim/onPhone';
 import { GOING_POLL_MS, IDLE_POLL_MS, useRunsEverywhere } from './useRunsEverywhere';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine.current }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };

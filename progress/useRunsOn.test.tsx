@@ -7,7 +7,7 @@ import { renderHookOnPhone } from '../sim/onPhone';
 import { useRunsOn } from './useRunsOn';
 
 let mockEngine: Partial<EngineContext>;
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 
 /** A cloud engine whose events the test sends and whose "run.list" answers it scripts. */
 function cloudEngine(connected = true) {

@@ -24,7 +24,7 @@ jest.mock('./ZoomableImage', () => ({
 
 let mockPlaced: FakePlaced;
 const mockEngine: Partial<EngineContext> = { pairing: { deviceId: 'd1' } as EngineContext['pairing'], server: 'http://s.test' };
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 jest.mock('../core/placedEngine', () => ({ usePlacedEngine: () => mockPlaced }));
 
 const RUN = 'digest@3.0.0#r-12';

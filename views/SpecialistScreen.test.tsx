@@ -18,7 +18,7 @@ jest.mock('expo-router', () => {
 let mockPlaced: FakePlaced;
 let mockEngine: Partial<EngineContext>;
 jest.mock('../core/placedEngine', () => ({ usePlacedEngine: () => mockPlaced }));
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 
 const session = () => ({ view: 1 });
 const nav = (names: string[]) => names.map((name) => ({ path: `/${name}`, title: name, icon: 'house' }));
