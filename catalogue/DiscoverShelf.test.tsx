@@ -8,7 +8,7 @@ import { MarketShelf } from './DiscoverShelf';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine({ server: 'https://api.test' }) };
 const mockRouter = { push: jest.fn() };
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine.current }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
 jest.mock('expo-router', () => ({
   get router() {
     return mockRouter;
