@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { memo, Profiler } from 'react';
+import { memo } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { signIn as browserSignIn } from './account';
@@ -13,68 +13,14 @@ import { QuestionScreen } from '../progress/QuestionScreen';
 import { PairScreen } from './PairScreen';
 import { TabsLayout } from './TabsLayout';
 import { renderOnPhone } from '../sim/onPhone';
+import { scripted } from '../sim/scriptedClient';
+import { drawn } from '../sim/drawCount';
 
-type Handler = (params: Record<string, unknown>) => unknown;
-
-class MockClient {
-  status = 'idle';
-  via: string | undefined;
-  desktopName = '';
-  server: string | undefined;
-  target: unknown;
-  statusHandlers = new Set<(status: string) => void>();
-  eventHandlers = new Set<(event: { type: string }) => void>();
-  calls: { method: string; params: Record<string, unknown> }[] = [];
-  stopped = false;
-  constructor(target: unknown) {
-    this.target = target;
-    mockClients.push(this);
-  }
-  onStatus(handler: (status: string) => void) {
-    this.statusHandlers.add(handler);
-    return () => this.statusHandlers.delete(handler);
-  }
-  onEvent(handler: (event: { type: string }) => void) {
-    this.eventHandlers.add(handler);
-    return () => this.eventHandlers.delete(handler);
-  }
-  start() {
-    this.report('connecting');
-  }
-  stop() {
-    this.stopped = true;
-    this.report('idle');
-  }
-  report(status: string) {
-    if (status === this.status) return;
-    this.status = status;
-    for (const handler of [...this.statusHandlers]) handler(status);
-  }
-  emit(event: { type: string; [field: string]: unknown }) {
-    for (const handler of [...this.eventHandlers]) handler(event);
-  }
-  call(method: string, params: Record<string, unknown> = {}) {
-    this.calls.push({ method, params });
-    if (this.status !== 'connected') return Promise.reject(new Error('not connected to the desktop'));
-    const handler = mockAnswers[method];
-    return handler ? Promise.resolve().then(() => handler(params)) : Promise.resolve({});
-  }
-  retried = 0;
-  retryNow() {
-    this.retried += 1;
-  }
-  count(method: string) {
-    return this.calls.filter((c) => c.method === method).length;
-  }
-}
-
-const mockClients: MockClient[] = [];
-let mockAnswers: Record<string, Handler> = {};
 const mockStored: { pairing?: unknown; account?: unknown } = {};
 
 jest.mock('./engineClient', () => ({
   get EngineClient() {
-    return MockClient;
+    return jest.requireActual('../sim/scriptedClient').ScriptedClient;
   },
 }));
 jest.mock('../look/i18n', () => ({ ...jest.requireActual('../look/i18n'), t: (key: string) => key }));
@@ -84,6 +30,8 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('expo-camera', () => ({ CameraView: () => null, useCameraPermissions: () => [null, jest.fn()] }));
 jest.mock('expo-device', () => ({ deviceName: null }));
+jest.mock('./TabsLayout', () => jest.requireActual('../sim/drawCount').counted('../core/TabsLayout', 'TabsLayout', 'tabs'));
+jest.mock('./PairScreen', () => jest.requireActual('../sim/drawCount').counted('../core/PairScreen', 'PairScreen', 'pair'));
 jest.mock('./pairing', () => ({
   ...jest.requireActual('./pairing'),
   loadPairing: jest.fn(async () => mockStored.pairing),
@@ -169,7 +117,7 @@ async function mount() {
   return view;
 }
 
-async function connect(client = mockClients.at(-1)!) {
+async function connect(client = scripted.clients.at(-1)!) {
   await act(async () => client.report('connected'));
   await flush();
   return client;
@@ -182,7 +130,7 @@ async function connectBoth() {
   act(() => {
     release = engine.cloud.hold();
   });
-  const cloud = mockClients.at(-1)!;
+  const cloud = scripted.clients.at(-1)!;
   await connect(cloud);
   return { desktop, cloud, release };
 }
@@ -196,10 +144,10 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockClients.length = 0;
+  scripted.clients.length = 0;
   mockStored.pairing = PAIRING;
   mockStored.account = undefined;
-  mockAnswers = {
+  scripted.answers = {
     'queue.waiting': () => WAITING,
     'run.list': () => ({ runs: [] }),
     'workspace.list': () => ({ workspaces: [{ slug: 'home', name: 'Home' }] }),
@@ -231,7 +179,7 @@ describe('answer routing', () => {
     ['studio:7', 'run'],
   ])('a desktop-listed question "%s" is answered to the desktop, whoever else is connected', async (id, kind) => {
     mockStored.account = ACCOUNT;
-    mockAnswers['queue.waiting'] = () => ({ questions: [{ id, kind, queue: 'main', title: 'T', question: 'Q?' }] });
+    scripted.answers['queue.waiting'] = () => ({ questions: [{ id, kind, queue: 'main', title: 'T', question: 'Q?' }] });
     await mount();
     const { desktop, cloud, release } = await connectBoth();
     const listed = engine.questions.find((q) => q.id === id && q.on === undefined)!;
@@ -393,7 +341,7 @@ describe('refresh timing', () => {
     expect(engine.live?.steps).toEqual([{ nodeId: 'A', phase: 'start' }]);
 
     // The finished event was missed; the run list shows the run, which ends the live run.
-    mockAnswers['run.list'] = () => ({ runs: [{ runId: 'digest#9', workflowId: 'digest', at: 1, verdict: 'pass' }] });
+    scripted.answers['run.list'] = () => ({ runs: [{ runId: 'digest#9', workflowId: 'digest', at: 1, verdict: 'pass' }] });
     await advance(LIVE_REFRESH_MS);
     expect(reads()).toBe(4);
     expect(engine.live).toBeUndefined();
@@ -429,7 +377,7 @@ describe('refresh timing', () => {
     expect(client.count('run.list')).toBe(3);
     expect(client.count('workspace.list')).toBe(3);
     // The queued read went after the flood, so the lists hold what the desktop said last.
-    mockAnswers['queue.waiting'] = () => ({ questions: [], reviews: [] });
+    scripted.answers['queue.waiting'] = () => ({ questions: [], reviews: [] });
     await act(() => engine.refresh());
     expect(engine.questions).toEqual([]);
   });
@@ -437,7 +385,7 @@ describe('refresh timing', () => {
   test('while the desktop is not connected only the server is asked', async () => {
     mockStored.account = ACCOUNT;
     await mount();
-    const client = mockClients.at(-1)!;
+    const client = scripted.clients.at(-1)!;
     const asked = (myQuestions as jest.Mock).mock.calls.length;
     await act(() => engine.refresh());
     expect((myQuestions as jest.Mock).mock.calls.length).toBe(asked + 1);
@@ -447,19 +395,11 @@ describe('refresh timing', () => {
 
 describe('renders', () => {
   test('a "recipe-progress" event draws the tab bar and the pair screen no more', async () => {
-    const drawn: Record<string, number> = {};
-    const count = (id: string) => {
-      drawn[id] = (drawn[id] ?? 0) + 1;
-    };
     renderOnPhone(
       <EngineProvider>
         <Probe onDraw={seen} />
-        <Profiler id="tabs" onRender={count}>
-          <TabsLayout />
-        </Profiler>
-        <Profiler id="pair" onRender={count}>
-          <PairScreen params={{}} />
-        </Profiler>
+        <TabsLayout />
+        <PairScreen params={{}} />
       </EngineProvider>,
     );
     await flush();
@@ -472,6 +412,7 @@ describe('renders', () => {
 
     expect(renders).toBe(probed + 1);
     expect(engine.live?.steps).toEqual([{ nodeId: 'A', phase: 'start' }]);
+    expect(before).toEqual({ tabs: expect.any(Number), pair: expect.any(Number) });
     expect(drawn).toEqual(before);
   });
 
@@ -496,7 +437,7 @@ describe('renders', () => {
     expect(engine.workspaces).toBe(workspaces);
     expect(engine.refresh).toBe(refresh);
 
-    mockAnswers['queue.waiting'] = () => ({ questions: [], reviews: [] });
+    scripted.answers['queue.waiting'] = () => ({ questions: [], reviews: [] });
     await act(() => engine.refresh());
     expect(renders).toBe(drawn + 1);
     expect(engine.questions).toEqual([]);
@@ -535,8 +476,8 @@ describe('records kept across reads', () => {
   });
 
   test('a read that changes one question draws only its memoised row again; other lists keep their records', async () => {
-    mockAnswers['queue.waiting'] = () => waiting();
-    mockAnswers['run.list'] = () => runList('pass');
+    scripted.answers['queue.waiting'] = () => waiting();
+    scripted.answers['run.list'] = () => runList('pass');
     const drawn: string[] = [];
     const Row = memo(function Row({ item }: { item: Question }) {
       drawn.push(item.id);
@@ -557,8 +498,8 @@ describe('records kept across reads', () => {
     const { questions, reviews, runs, workspaces } = engine;
 
     drawn.length = 0;
-    mockAnswers['queue.waiting'] = () => waiting(7);
-    mockAnswers['run.list'] = () => runList('fail');
+    scripted.answers['queue.waiting'] = () => waiting(7);
+    scripted.answers['run.list'] = () => runList('fail');
     await act(() => engine.refresh());
 
     expect(drawn).toEqual(['q7']);
@@ -579,7 +520,7 @@ describe('records kept across reads', () => {
     expect(before.map((q) => q.id)).toEqual(['studio:q1', 'studio:q2', 'cloud:s1', 'q1', 'q2']);
 
     // The desktop's second question changes; the server is read again with it.
-    mockAnswers['queue.waiting'] = () => ({ ...WAITING, questions: [WAITING.questions[0], { ...WAITING.questions[1], question: 'New name?' }] });
+    scripted.answers['queue.waiting'] = () => ({ ...WAITING, questions: [WAITING.questions[0], { ...WAITING.questions[1], question: 'New name?' }] });
     await act(() => engine.refresh());
     expect(desktop.count('queue.waiting')).toBe(2);
     expect(fresh(before, engine.questions)).toEqual(['q2']);
@@ -605,13 +546,13 @@ describe('desktop link', () => {
     await act(async () => first.emit({ type: 'pairing-updated', relay: '' }));
     await flush();
     expect(savePairing).not.toHaveBeenCalled();
-    expect(mockClients).toHaveLength(1);
+    expect(scripted.clients).toHaveLength(1);
 
     await act(async () => first.emit({ type: 'pairing-updated', relay: 'wss://relay.example.test' }));
     await flush();
     expect(savePairing).toHaveBeenCalledWith({ ...PAIRING, relay: 'wss://relay.example.test' });
     expect(first.stopped).toBe(true);
-    expect(mockClients).toHaveLength(2);
+    expect(scripted.clients).toHaveLength(2);
     expect(engine.pairing?.relay).toBe('wss://relay.example.test');
     expect(engine.revoked).toBe(false);
   });
@@ -621,7 +562,7 @@ describe('desktop link', () => {
     const first = await connect();
     await act(async () => first.emit({ type: 'device-revoked' }));
     await act(() => engine.pair({ ...PAIRING, name: 'Renamed', pairedAt: '2025-01-01T00:00:00.000Z' }));
-    expect(mockClients).toHaveLength(1);
+    expect(scripted.clients).toHaveLength(1);
     expect(engine.revoked).toBe(true);
     expect(engine.desktopName).toBe('Renamed');
   });
@@ -630,7 +571,7 @@ describe('desktop link', () => {
     await mount();
     const client = await connect();
     let goneAway = (_error: Error) => undefined as void;
-    mockAnswers['run.list'] = () =>
+    scripted.answers['run.list'] = () =>
       new Promise((_resolve, reject) => {
         goneAway = reject;
       });
@@ -659,7 +600,7 @@ describe('desktop link', () => {
     }) as typeof AppState.addEventListener;
     try {
       const view = await mount();
-      const client = mockClients.at(-1)!;
+      const client = scripted.clients.at(-1)!;
       act(() => changes.forEach((listener) => listener('background')));
       expect(client.retried).toBe(0);
       act(() => changes.forEach((listener) => listener('active')));
