@@ -108,6 +108,8 @@ type EngineQuery<T> = {
   staleOn?: (event: EngineEvent) => boolean;
   enabled?: boolean;
   refetchInterval?: number | false | ((data: T | undefined) => number | false);
+  /** False for reads that the app coming back to the foreground must not repeat. */
+  refetchOnWindowFocus?: boolean;
 };
 
 /** An engine read of the screen, owned by the desktop pairing or the cloud link; asked only while connected. */
@@ -135,6 +137,7 @@ export function useEngineQuery<T>(query: EngineQuery<T>): UseQueryResult<T> {
     queryKey,
     queryFn: async () => query.read(await engine.call(method, params ?? {})),
     enabled: (query.enabled ?? true) && engine.connected,
+    refetchOnWindowFocus: query.refetchOnWindowFocus ?? true,
     refetchInterval:
       typeof refetchInterval === 'function' ? (q) => refetchInterval(q.state.data as T | undefined) : refetchInterval,
   });
