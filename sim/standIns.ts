@@ -7,6 +7,7 @@ import { startEngine, type SimEngine } from './engine';
 import { installIntake, type SimIntake } from './intake';
 import { installPush, type PushRegistration } from './push';
 import type { SimRelay } from './relay';
+import { installRecipes, type SimRecipes } from './recipes';
 import type { SimData } from './seed';
 import { installRuns, type SimRuns } from './runs';
 import { startServer, type SimServer } from './server';
@@ -40,6 +41,9 @@ export type StandIns = {
   /** What the cloud machine's engine holds, and its builds, as on the desktop. */
   cloudDesktop: SimDesktop;
   cloudIntake: SimIntake;
+  /** The specialists the desktop and the cloud machine hold. */
+  recipes: SimRecipes;
+  cloudRecipes: SimRecipes;
   close: () => Promise<void>;
 };
 
@@ -64,6 +68,8 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
   const cloud = await installCloud(server, { studio: api.studio, isValidToken: auth.isValidToken });
   const desktop = installDesktop(engine, opts.desktop);
   const cloudDesktop = installDesktop(cloud.engine);
+  const runs = installRuns(engine, desktop);
+  const cloudMachineRuns = installRuns(cloud.engine, cloudDesktop);
   return {
     engine,
     desktop,
@@ -75,8 +81,10 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     push: installPush(engine),
     cloud,
     cloudDesktop,
-    runs: installRuns(engine, desktop),
-    cloudMachineRuns: installRuns(cloud.engine, cloudDesktop),
+    runs,
+    cloudMachineRuns,
+    recipes: installRecipes(engine, runs),
+    cloudRecipes: installRecipes(cloud.engine, cloudMachineRuns),
     cloudIntake: installIntake(cloud.engine),
     close: async () => {
       await cloud.close();
