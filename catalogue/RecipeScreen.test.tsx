@@ -3,11 +3,11 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import type { EngineContext } from '../core/engineState';
-import type { PairingRecord } from '../core/pairing';
 import { askCloudRun, cloudRuns } from '../core/serverApi';
 import { alert } from '../look/dialog';
 import { geek } from '../look/palettes';
 import { fakeEngine } from '../progress/fakeEngine';
+import { fakeDesktop, sentOf } from './fakeDesktop';
 import { renderOnPhone } from '../sim/onPhone';
 import { RecipeScreen } from './RecipeScreen';
 
@@ -23,8 +23,6 @@ jest.mock('./describedFiles', () => ({
   writeFileText: async (name: string, text: string) => void mockFiles.set(name, text),
 }));
 
-const pairing = { deviceId: 'd1', deviceToken: 'tok', name: 'Studio Mac' } as PairingRecord;
-const account = { id: 'u1', email: 'me@x.test', accessToken: 'at', server: 'https://api.test' } as EngineContext['account'];
 
 const REPORT = {
   name: 'acme/report',
@@ -47,25 +45,10 @@ const REPORT = {
   ],
 };
 
-type Answers = Record<string, unknown>;
 
-function desktop(answers: Answers, over: Partial<EngineContext> = {}) {
-  const call = jest.fn(async (method: string) => {
-    const answer = answers[method];
-    if (answer instanceof Error) throw answer;
-    if (answer === undefined) throw new Error(`unknown method: ${method}`);
-    return typeof answer === 'function' ? (answer as () => unknown)() : answer;
-  });
-  mockEngine.current = fakeEngine({
-    pairing,
-    status: 'connected',
-    call,
-    account,
-    workspaces: [{ slug: 'home', name: 'Home' }],
-    currentWorkspace: 'home',
-    ...over,
-  });
-  return call;
+function desktop(answers: Record<string, unknown>, over: Partial<EngineContext> = {}) {
+  mockEngine.current = fakeDesktop(answers, { workspaces: [{ slug: 'home', name: 'Home' }], currentWorkspace: 'home', ...over });
+  return jest.mocked(mockEngine.current.call);
 }
 
 async function settle() {
@@ -78,7 +61,6 @@ async function open(params: Record<string, string>) {
   return view;
 }
 
-const sentOf = (call: jest.Mock, method: string) => call.mock.calls.filter(([m]) => m === method).map(([, p]) => p);
 const runButton = () => screen.getByRole('button', { name: '▶ Run it' });
 
 beforeEach(() => {
@@ -154,7 +136,7 @@ test('what the user typed survives a reconnect for the fields that are still the
   mockEngine.current = { ...base, call: jest.fn(async () => changed), status: 'connected' };
   view.rerender(<RecipeScreen id="acme/report@7" />);
   await settle();
-  expect(jest.mocked(mockEngine.current.call).mock.calls.filter(([m]) => m === 'recipe.describe')).toHaveLength(1);
+  expect(sentOf(mockEngine.current.call, 'recipe.describe')).toHaveLength(1);
   expect(screen.getByText('Writes it up anew')).toBeTruthy();
   expect(screen.getByLabelText('topic').props.value).toBe('kept');
   expect(screen.queryByLabelText('count')).toBeNull();
@@ -179,7 +161,7 @@ test.each([
 });
 
 test('A replaced by B, B naming A again: B stops at the gone page', async () => {
-  desktop({ 'recipe.describe': new Error('gone'), 'recipe.replacedWith': ({ id: 'chain/b@1' }) });
+  desktop({ 'recipe.describe': new Error('gone'), 'recipe.replacedWith': { id: 'chain/b@1' } });
   const first = await open({ id: 'chain/a@1' });
   expect(router.replace).toHaveBeenCalledTimes(1);
   first.unmount();

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { EngineContext } from '../core/engineState';
-import type { PairingRecord } from '../core/pairing';
 import { studioSpecialists } from '../core/serverApi';
 import { alert } from '../look/dialog';
 import { fakeEngine } from '../progress/fakeEngine';
+import { fakeDesktop, sentOf } from './fakeDesktop';
 import { renderOnPhone } from '../sim/onPhone';
 import { RecipesScreen } from './RecipesScreen';
 
@@ -19,20 +19,11 @@ jest.mock('expo-router', () => {
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 jest.mock('../core/serverApi', () => ({ ...jest.requireActual('../core/serverApi'), studioSpecialists: jest.fn() }));
 
-const pairing = { deviceId: 'd1', deviceToken: 'tok', name: 'Studio Mac' } as PairingRecord;
-const account = { id: 'u1', email: 'me@x.test', accessToken: 'at', server: 'https://api.test' } as EngineContext['account'];
 
-type Answers = Record<string, unknown>;
 
-function desktop(answers: Answers, over: Partial<EngineContext> = {}) {
-  const call = jest.fn(async (method: string) => {
-    const answer = answers[method];
-    if (answer instanceof Error) throw answer;
-    if (answer === undefined) throw new Error(`unknown method: ${method}`);
-    return answer;
-  });
-  mockEngine.current = fakeEngine({ pairing, status: 'connected', desktopName: 'Studio Mac', call, account, ...over });
-  return call;
+function desktop(answers: Record<string, unknown>, over: Partial<EngineContext> = {}) {
+  mockEngine.current = fakeDesktop(answers, over);
+  return jest.mocked(mockEngine.current.call);
 }
 
 const LIST = {
@@ -59,7 +50,6 @@ async function open(shelf = 'mine') {
   await settle();
 }
 
-const sentOf = (call: jest.Mock, method: string) => call.mock.calls.filter(([m]) => m === method).map(([, p]) => p);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -79,7 +69,7 @@ test('Discover first; Yours merges both places into one card with versions and t
   expect(screen.getByText('● Studio Mac 1.2.0')).toBeTruthy();
   expect(screen.getByText('☁ Cloud machine 1.3.0 · as of 5 min ago · may have changed since')).toBeTruthy();
   expect(screen.getAllByRole('button', { name: '▶ Run' })).toHaveLength(2);
-  expect(sentOf(mockEngine.current.call as jest.Mock, 'recipe.list')).toEqual([{}]);
+  expect(sentOf(mockEngine.current.call, 'recipe.list')).toEqual([{}]);
 });
 
 test('the one-tap run sends the checked defaults with the workspace, refreshes and opens the run', async () => {
