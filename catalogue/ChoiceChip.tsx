@@ -28,7 +28,8 @@ export function ChoiceChip({
       onPress={onPress}
       accessibilityRole={radio ? 'radio' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={radio ? { checked: selected } : { selected }}
+      aria-checked={radio ? selected : undefined}
+      aria-selected={radio ? undefined : selected}
       style={{
         height: CHIP_HEIGHT,
         paddingHorizontal: space[4],

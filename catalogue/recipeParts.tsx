@@ -28,7 +28,7 @@ export function PlaceSwitch({ value, onChange }: { value: Place; onChange: (plac
           <Pressable
             key={place}
             accessibilityRole="radio"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={t(key)}
             hitSlop={{ top: SEGMENT_SLOP, bottom: SEGMENT_SLOP }}
             onPress={() => {
