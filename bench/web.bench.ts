@@ -1,66 +1,41 @@
 // The web app's start-up and first bundle beside an empty Expo Router app built in the same run with
 // the same export flags: time from navigation until Home shows the desktop's name and the waiting
-// banner (the empty app: until its one text shows), and the JavaScript the first screen loads.
+// banner (the empty app: until its one text shows), the JavaScript loaded by then (raw and gzip) and
+// the fonts the first draw waited for.
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { startStandIns } from '../sim/standIns';
 import { serveStatic } from '../sim/static';
+import { EMPTY_TEXT, ROOT, emptyApp, exportApp } from './emptyApp';
 import type { BenchRow } from './run';
 
-const ROOT = resolve(__dirname, '..');
 const LOADS = 7;
 const DRAW_BOUND_MS = 30_000;
-const EXPORT_ENV = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 /** Packages that only some screens need; in the first bundle they cost every start. */
 const HEAVY = ['maplibre-gl', 'pmtiles', '@maplibre/maplibre-react-native', 'markdown-it', 'expo-video', 'expo-camera', 'react-native-reanimated', 'react-native-gesture-handler', 'phosphor-react-native', 'react-native-svg'];
-const EMPTY_TEXT = 'Empty app';
 const PAIRED_NAME = 'Desk (as paired)';
 const DESKTOP_NAME = 'Bench desktop';
 const QUESTION = 'Which week should the digest cover?';
 
-function exportWeb(project: string, out: string): void {
-  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--source-maps', '--output-dir', out], {
-    cwd: project,
-    env: { ...process.env, ...EXPORT_ENV },
-    stdio: 'ignore',
-  });
-}
+type Fetched = { url: string; bytes: number; gzip: number };
+type Load = { ms: number; scripts: Fetched[]; fonts: Fetched[] };
 
-/** An Expo Router app with one route and nothing else, on this repo's packages. */
-function emptyApp(dir: string): void {
-  mkdirSync(join(dir, 'routes'));
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'empty-app', version: '1.0.0', private: true, main: 'expo-router/entry' }));
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'empty', slug: 'empty', scheme: 'empty', web: { output: 'single' }, plugins: [['expo-router', { root: './routes' }]] } }),
-  );
-  writeFileSync(
-    join(dir, 'routes/index.tsx'),
-    `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>${EMPTY_TEXT}</Text>;\n}\n`,
-  );
-  // The packages are reached through the link, so Metro must watch where it points.
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
-  );
-}
-
-type Load = { ms: number; scripts: { url: string; bytes: number }[] };
-
-/** One cold load in a fresh context: ms from navigation until every text shows, and the scripts it fetched. */
+/** One cold load in a fresh context: ms from navigation until every text shows, and the scripts and fonts fetched by then. */
 async function load(browser: Browser, url: string, texts: string[], before?: string): Promise<Load> {
   const context = await browser.newContext();
   if (before) await context.addInitScript(before);
   const page = await context.newPage();
-  const scripts: Promise<{ url: string; bytes: number }>[] = [];
+  const fetched = { script: [] as Promise<Fetched>[], font: [] as Promise<Fetched>[] };
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => ({ url: response.url(), bytes: body.length })));
+    const kind = response.request().resourceType();
+    if (kind !== 'script' && kind !== 'font') return;
+    fetched[kind].push(response.body().then((body) => ({ url: response.url(), bytes: body.length, gzip: gzipSync(body).length })));
   });
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.waitForFunction(
@@ -68,7 +43,9 @@ async function load(browser: Browser, url: string, texts: string[], before?: str
     texts,
     { polling: 'raf', timeout: DRAW_BOUND_MS },
   );
-  const result = { ms: (await ms.jsonValue()) as number, scripts: await Promise.all(scripts) };
+  // Only what was asked for before the screen showed counts: later chunks belong to later screens.
+  const drawn = { script: [...fetched.script], font: [...fetched.font] };
+  const result = { ms: (await ms.jsonValue()) as number, scripts: await Promise.all(drawn.script), fonts: await Promise.all(drawn.font) };
   await context.close();
   return result;
 }
@@ -161,12 +138,10 @@ export default async function webBench(): Promise<BenchRow[]> {
   try {
     const ours = join(work, 'ours');
     const empty = join(work, 'empty');
-    mkdirSync(empty);
-    emptyApp(empty);
-    exportWeb(ROOT, ours);
-    exportWeb(empty, join(empty, 'dist'));
+    exportApp(ROOT, 'web', ours, ['--source-maps']);
+    exportApp(emptyApp(), 'web', empty);
     const oursSite = await serveStatic(ours);
-    const emptySite = await serveStatic(join(empty, 'dist'));
+    const emptySite = await serveStatic(empty);
     sites.push(oursSite, emptySite);
 
     const device = standIns.engine.addDevice('bench');
@@ -188,11 +163,16 @@ export default async function webBench(): Promise<BenchRow[]> {
       loads.ours.push(await load(browser, `${oursSite.url}/`, [DESKTOP_NAME, QUESTION], paired));
       loads.peer.push(await load(browser, `${emptySite.url}/`, [EMPTY_TEXT]));
     }
-    const bytes = (side: Load[]) => side[0].scripts.reduce((sum, script) => sum + script.bytes, 0) / 1024;
+    const kib = (files: Fetched[], size: 'bytes' | 'gzip') => files.reduce((sum, file) => sum + file[size], 0) / 1024;
+    const fonts = loads.ours[0].fonts;
     process.stdout.write(`${firstBundleReport(ours, loads.ours[0].scripts)}\n`);
+    process.stdout.write(
+      `  fonts the first draw waits for: ${fonts.length} (${Math.round(kib(fonts, 'bytes'))} KiB: ${fonts.map((font) => font.url.split('/').pop()).join(', ')}); the empty app's: ${loads.peer[0].fonts.length}\n`,
+    );
     return [
       { name: 'start-up to Home with desktop and banner', unit: 'ms', ours: median(loads.ours.map((l) => l.ms)), peer: median(loads.peer.map((l) => l.ms)), better: 'lower' },
-      { name: 'JavaScript of the first screen', unit: 'KB', ours: bytes(loads.ours), peer: bytes(loads.peer), better: 'lower' },
+      { name: 'JavaScript of the first screen', unit: 'KiB', ours: kib(loads.ours[0].scripts, 'bytes'), peer: kib(loads.peer[0].scripts, 'bytes'), better: 'lower' },
+      { name: 'the same, gzip', unit: 'KiB', ours: kib(loads.ours[0].scripts, 'gzip'), peer: kib(loads.peer[0].scripts, 'gzip'), better: 'lower' },
     ];
   } finally {
     await browser?.close();

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { Note } from '../look/kit';
 import { space, useTheme } from '../look/theme';
 import { REDIRECT_URI } from './account';
@@ -17,6 +17,7 @@ export type AuthCallbackProps = {
 };
 
 export function AuthCallback(props: AuthCallbackProps) {
+  useLocale();
   const theme = useTheme();
   const router = useRouter();
   // Only the code the screen first showed with counts; later changes start nothing new.

@@ -7,7 +7,8 @@ import { pairingOf, PairScreen, typedOffer } from './PairScreen';
 import { pairWithDesktop, type PairAnswer, type PairPayload } from './pairing';
 
 const mockPair = jest.fn(async () => undefined);
-jest.mock('./engineState', () => ({ useEngine: () => ({ pair: mockPair }) }));
+let mockPairing: { name: string; addresses: string[] } | undefined;
+jest.mock('./engineState', () => ({ useEngine: () => ({ pair: mockPair, pairing: mockPairing }) }));
 jest.mock('./pairing', () => ({
   ...jest.requireActual('./pairing'),
   pairWithDesktop: jest.fn(),
@@ -59,7 +60,34 @@ describe('what the pair screen sends and keeps', () => {
 describe('pair screen', () => {
   beforeEach(() => {
     jest.clearAllMocks();
+    mockPairing = undefined;
     (pairWithDesktop as jest.Mock).mockResolvedValue(ANSWER);
+  });
+
+  test.each<[string, Record<string, string | string[]>, { name: string; addresses: string[] } | undefined, string[], string[]]>([
+    [
+      'every address with the port, and the relay that a link brings',
+      { code: 'C1', port: '8792', a: ['192.168.1.20', '10.0.0.7'], relay: 'wss://relay.example.net:8443/r/abc', name: 'Office PC' },
+      undefined,
+      [
+        'A link asks this phone to pair with Office PC at 192.168.1.20:8792, 10.0.0.7:8792. Pair only with a desktop of your own.',
+        'If no address answers, it pairs through the relay at relay.example.net:8443.',
+      ],
+      ['This replaces'],
+    ],
+    [
+      'the desktop it replaces',
+      { code: 'C1', port: '8792', a: '192.168.1.20', name: 'Office PC' },
+      { name: 'Home Mac', addresses: ['10.0.0.2'] },
+      ['This replaces Home Mac, the desktop this phone is paired with now.'],
+      ['through the relay'],
+    ],
+  ])('the link card names %s', (_, params, paired, shown, absent) => {
+    mockPairing = paired;
+    render(<PairScreen params={params} />, { wrapper });
+    expect(screen.getByText('Pair with Office PC?')).toBeTruthy();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of absent) expect(screen.queryByText(text, { exact: false })).toBeNull();
   });
 
   test('an offer that came by a link names the desktop and pairs only after the tap, once', async () => {

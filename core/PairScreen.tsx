@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { Brand, Button, Card, Note, Screen, Title } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { isRelayAddress, messageOf } from './engineWire';
@@ -23,6 +23,17 @@ export type PairForm = { host: string; port: string; code: string };
 export function typedOffer(form: PairForm): PairPayload {
   const port = Number(form.port);
   return { v: 1, code: form.code.trim(), name: '', addresses: [form.host.trim()], port: port || DEFAULT_PORT };
+}
+
+/** Every place an offer is tried, as the card names them: each address with the port, then the relay's host. */
+export function offerPlaces(offer: PairPayload): { addresses: string; relayHost?: string } {
+  const addresses = offer.addresses.map((address) => `${address}:${offer.port}`).join(', ');
+  if (!offer.relay) return { addresses };
+  try {
+    return { addresses, relayHost: new URL(offer.relay).host || offer.relay };
+  } catch {
+    return { addresses, relayHost: offer.relay };
+  }
 }
 
 /** The saved pairing from the offer and the desktop's answer. */
@@ -90,8 +101,9 @@ function Field({
 }
 
 export function PairScreen({ params }: { params: PairParams }) {
+  useLocale();
   const theme = useTheme();
-  const { pair } = useEngine();
+  const { pair, pairing } = useEngine();
   const [permission, requestPermission] = useCameraPermissions();
   const [cameraWanted, setCameraWanted] = useState(false);
   const [typing, setTyping] = useState(false);
@@ -124,6 +136,8 @@ export function PairScreen({ params }: { params: PairParams }) {
   // Any web page or message can open a pairing link, so its offer waits for the user's own tap.
   const linkOffer = pairPayloadFrom(params);
   const offerShown = linkOffer && linkOffer.code !== settledCode ? linkOffer : undefined;
+  const offerName = offerShown ? offerShown.name || offerShown.addresses[0] : '';
+  const places = offerShown ? offerPlaces(offerShown) : undefined;
 
   const openCamera = () => {
     setCameraWanted(true);
@@ -161,9 +175,12 @@ export function PairScreen({ params }: { params: PairParams }) {
       {offerShown ? (
         <Card lead>
           <Text accessibilityRole="header" style={{ color: theme.fg, fontFamily: fontFamily.semibold, fontSize: font['lg-touch'] }}>
-            {t('pair.offerTitle', { name: offerShown.name || offerShown.addresses[0] })}
+            {t('pair.offerTitle', { name: offerName })}
           </Text>
-          <Note>{t('pair.offerBody', { name: offerShown.name || offerShown.addresses[0], address: `${offerShown.addresses.join(', ')}:${offerShown.port}` })}</Note>
+          <Note>{t('pair.offerBody', { name: offerName, address: places?.addresses })}</Note>
+          {/* The relay carries the device token too, so the user sees where it is before saying yes. */}
+          {places?.relayHost ? <Note>{t('pair.offerRelay', { host: places.relayHost })}</Note> : null}
+          {pairing ? <Note>{t('pair.offerReplaces', { name: pairing.name || pairing.addresses[0] })}</Note> : null}
           <Button
             kind="primary"
             wide

@@ -1,14 +1,24 @@
 // The tab bar: the five main screens, with the count of what waits on the user on the Inbox.
 import { Tabs } from 'expo-router';
-import { BookOpenTextIcon, HouseIcon, SparkleIcon, TrayIcon, UserCircleIcon, type Icon } from 'phosphor-react-native';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import type { ComponentProps } from 'react';
 
-import { t, useLocaleChoice } from '../look/i18n';
+import { BookOpenTextIcon, HouseIcon, SparkleIcon, TrayIcon, UserCircleIcon, type Icon } from '../look/icons';
+import { t, useLocale, type EnKey } from '../look/i18n';
 import { fontFamily, useTheme } from '../look/theme';
 import { useEngine } from './engineState';
 
 const ICON_SIZE = 22;
+const LABEL_SIZE = 10.5;
+// The bar is 49 high: an icon box of the icon's own height leaves the label a line tall enough for
+// its descenders (the default box of 28 leaves it 10).
+const LABEL_LINE = 14;
+// Tabs without side padding: a 320 px phone's fifth of the width holds the longest title.
+function TabButton(props: ComponentProps<typeof PlatformPressable>) {
+  return <PlatformPressable {...props} style={[props.style, { paddingHorizontal: 0 }]} />;
+}
 
-const TABS: readonly { name: string; title: string; Glyph: Icon }[] = [
+const TABS: readonly { name: string; title: EnKey; Glyph: Icon }[] = [
   { name: 'index', title: 'tab.home', Glyph: HouseIcon },
   { name: 'recipes', title: 'tab.recipes', Glyph: BookOpenTextIcon },
   { name: 'works', title: 'tab.works', Glyph: SparkleIcon },
@@ -25,8 +35,7 @@ export function inboxBadge(questions: readonly unknown[], reviews: readonly unkn
 export function TabsLayout() {
   const theme = useTheme();
   const { questions, reviews } = useEngine();
-  // Drawn again when the language changes, so the titles follow at once.
-  useLocaleChoice();
+  useLocale();
   const badge = inboxBadge(questions, reviews);
   return (
     <Tabs
@@ -35,7 +44,9 @@ export function TabsLayout() {
         tabBarActiveTintColor: theme.accent,
         tabBarInactiveTintColor: theme.fgMuted,
         tabBarStyle: { backgroundColor: theme.surface, borderTopColor: theme.hairline },
-        tabBarLabelStyle: { fontFamily: fontFamily.medium, fontSize: 10.5 },
+        tabBarLabelStyle: { fontFamily: fontFamily.medium, fontSize: LABEL_SIZE, lineHeight: LABEL_LINE },
+        tabBarButton: TabButton,
+        tabBarIconStyle: { height: ICON_SIZE },
         sceneStyle: { backgroundColor: theme.canvas },
       }}
     >

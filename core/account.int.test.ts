@@ -215,6 +215,20 @@ describe('deleting the account', () => {
     expect(JSON.parse(stored.get('account')!).id).toBe('user-bo');
   });
 
+  test('when the earlier user could not be read, it says so and deletes nothing', async () => {
+    const account = await signIn(server.url, following());
+    // The session lookup failed at that sign-in: the record holds no user.
+    const { id: _id, email: _email, name: _name, ...unknown } = account;
+    auth.makeStale();
+    const held: AccountRecord[] = [];
+    await expect(
+      deleteWithFreshSignIn(unknown, { desktopServer: server.url, onSignedIn: (r) => held.push(r), browser: following() }),
+    ).rejects.toThrow('Could not tell whether you signed in to the same account, so nothing was deleted.');
+    expect(held.map((r) => r.id)).toEqual(['user-ada']);
+    expect(auth.deleted).toEqual([]);
+    expect(server.received.filter((r) => r.path === '/v1/auth/delete-user')).toHaveLength(1);
+  });
+
   test('a server that wants a fresh sign-in twice stops with its message', async () => {
     const account = await signIn(server.url, following());
     auth.makeStale();

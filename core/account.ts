@@ -279,13 +279,22 @@ export async function deleteAccount(account: AccountRecord): Promise<Deletion> {
   throw new Error(typeof message === 'string' && message ? message : `the server answered ${response.status}`);
 }
 
+/** Who a held record is: the user when known, else its session; "" without an account. */
+export function whoseAccount(account: AccountRecord | undefined): string {
+  if (!account) return '';
+  return account.id || account.email || account.sessionToken || account.accessToken;
+}
+
 function identity(account: AccountRecord): string | undefined {
   return account.id ?? account.email;
 }
 
-function sameUser(a: AccountRecord, b: AccountRecord): boolean {
-  const who = identity(a);
-  return !!who && who === identity(b) && originOf(a.server) === originOf(b.server);
+/** Whether the fresh sign-in is the same user on the same server; unknown when either user could not be read. */
+function sameUser(a: AccountRecord, b: AccountRecord): boolean | undefined {
+  const before = identity(a);
+  const after = identity(b);
+  if (!before || !after) return undefined;
+  return before === after && originOf(a.server) === originOf(b.server);
 }
 
 export type FreshDeletion = {
@@ -303,6 +312,8 @@ export async function deleteWithFreshSignIn(account: AccountRecord, fresh: Fresh
   if ((await deleteAccount(account)) === 'deleted') return;
   const again = await signIn(fresh.desktopServer, fresh.browser);
   fresh.onSignedIn(again);
-  if (!sameUser(account, again)) throw new Error('You signed in to another account, so nothing was deleted.');
+  const same = sameUser(account, again);
+  if (same === undefined) throw new Error('Could not tell whether you signed in to the same account, so nothing was deleted.');
+  if (!same) throw new Error('You signed in to another account, so nothing was deleted.');
   if ((await deleteAccount(again)) === 'sign-in-again') throw new Error('The server still wants a fresh sign-in.');
 }

@@ -35,8 +35,8 @@ export type CloudDeps = {
   clearTimer?: (timer: Timer) => void;
 };
 
-/** Why the link was closed: the user signed out, or the app moved to another server. */
-export type CloseCause = 'signed-out' | 'server-changed';
+/** Why the link was closed: the user signed out, another account signed in, or the app moved to another server. */
+export type CloseCause = 'signed-out' | 'account-changed' | 'server-changed';
 
 const NOT_CONNECTED = 'not connected to your cloud machine';
 
@@ -106,7 +106,7 @@ export class CloudConnection {
     this.settle(
       cause === 'signed-out'
         ? new CloudRefused('signed-out', message)
-        : new Error(`${message} because the app moved to another server — try again`),
+        : new Error(`${message} because ${cause === 'account-changed' ? 'another account signed in' : 'the app moved to another server'} — try again`),
     );
     this.set({ phase: 'idle' });
   }

@@ -1,6 +1,7 @@
 // Keeps exactly one link to the paired desktop, restarted whenever the pairing's connection fields
 // change, and turns its status changes and events into the central state.
 import { useEffect, useRef, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import { AppState } from 'react-native';
 
 import { EngineClient, type EngineEvent, type EngineStatus } from './engineClient';
 import { isRelayAddress } from './engineWire';
@@ -122,8 +123,13 @@ export function useDesktopLink(
       onStatus(state, link, status);
     });
     const offEvent = link.onEvent((event) => onEvent(state, link, event));
+    // Back in the foreground, an offline link tries at once rather than waiting out its back-off.
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') link.retryNow();
+    });
     link.start();
     return () => {
+      foreground.remove();
       offStatus();
       offEvent();
       link.stop();

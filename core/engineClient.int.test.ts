@@ -3,7 +3,14 @@ import WebSocket from 'ws';
 import { startEngine, type SimEngine } from '../sim/engine';
 import { seeded } from '../sim/seeded';
 import { silentServer, type SilentServer } from '../sim/silentServer';
-import { EngineClient, RECONNECT_DELAYS_MS, RELAY_DELAY_MS, type DesktopTarget, type EngineStatus } from './engineClient';
+import {
+  EngineClient,
+  OPEN_TIMEOUT_MS,
+  RECONNECT_DELAYS_MS,
+  RELAY_DELAY_MS,
+  type DesktopTarget,
+  type EngineStatus,
+} from './engineClient';
 
 // Every socket the client makes, watched from the phone's side.
 const made: { url: string; ws: WebSocket }[] = [];
@@ -114,6 +121,26 @@ describe('finding the desktop', () => {
     expect(quick.link.via).toBe('lan');
     expect(made.map((m) => m.url)).toEqual([`ws://127.0.0.1:${engine.port}`]);
   });
+
+  test('an address that opens but never answers the hello gives way to the relay within the open bound', async () => {
+    const mute = await startEngine({ desktopName: 'Mute' });
+    mute.stall(true);
+    try {
+      const { link, log } = client({ addresses: [mute.address], port: mute.port });
+      const started = Date.now();
+      link.start();
+      await until(() => mute.received.some((r) => r.method === 'connection.hello'), 'the hello to the silent address');
+      const waiting = settled(link.call('queue.waiting'));
+      expect(await waiting).toEqual({ ok: false, message: 'the desktop went away' });
+      await connected(link);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(OPEN_TIMEOUT_MS);
+      expect(link.via).toBe('relay');
+      expect(log).toEqual(['connecting', 'connected']);
+      await until(() => mute.phones() === 0, 'the silent socket to close');
+    } finally {
+      await mute.close();
+    }
+  }, 15_000);
 
   test('of two addresses that both open, one socket is kept and the other closed', async () => {
     const { link } = client({ addresses: [engine.address, engine.address] });

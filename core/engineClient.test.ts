@@ -4,6 +4,7 @@ import {
   EngineClient,
   OPEN_TIMEOUT_MS,
   RELAY_DELAY_MS,
+  STABLE_AFTER_MS,
   type CloudTarget,
   type DesktopTarget,
   type EngineEvent,
@@ -94,7 +95,7 @@ describe('reconnecting', () => {
     expect(log).toEqual(['connecting', 'offline']);
   });
 
-  test('a successful hello starts the delays again from 1 second', async () => {
+  test('a link that stayed up 10 s starts the delays again from 1 second', async () => {
     FakeSocket.onCreate = (socket) => {
       if (FakeSocket.all.length <= 2) void Promise.resolve().then(() => socket.fail());
     };
@@ -108,6 +109,8 @@ describe('reconnecting', () => {
     await flush();
     third.reply('connection.hello', { result: {} });
     await flush();
+    expect(client.attempt).toBe(2);
+    await later(STABLE_AFTER_MS);
     expect(client.attempt).toBe(0);
     third.closed();
     await later(999);
@@ -115,6 +118,44 @@ describe('reconnecting', () => {
     await later(1);
     expect(FakeSocket.all).toHaveLength(4);
     expect(log).toEqual(['connecting', 'offline', 'connected', 'offline']);
+  });
+
+  test('a desktop that greets and drops at once is retried with growing delays, not every second', async () => {
+    const client = new EngineClient(desktop());
+    clients.push(client);
+    const made: number[] = [];
+    FakeSocket.onCreate = () => void made.push(Date.now());
+    const gaps: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      await connect(client);
+      // Up for five seconds, then gone.
+      await later(5000);
+      const droppedAt = Date.now();
+      FakeSocket.all.at(-1)!.closed();
+      const sockets = FakeSocket.all.length;
+      while (FakeSocket.all.length === sockets) await later(500);
+      gaps.push(made.at(-1)! - droppedAt);
+    }
+    expect(gaps).toEqual([1000, 2000, 4000, 8000, 15000, 15000, 15000]);
+  });
+
+  test('back in the foreground while a retry waits, the client tries at once', async () => {
+    FakeSocket.onCreate = (socket) => void Promise.resolve().then(() => socket.fail());
+    const client = new EngineClient(desktop());
+    clients.push(client);
+    client.start();
+    await later(1000 + 2000 + 4000);
+    expect(FakeSocket.all).toHaveLength(4);
+    // The next retry is 8 s away.
+    await later(100);
+    client.retryNow();
+    await flush();
+    expect(FakeSocket.all).toHaveLength(5);
+    // One retry is armed again, after the next delay; no second timer fires the old one.
+    await later(14_999);
+    expect(FakeSocket.all).toHaveLength(5);
+    await later(1);
+    expect(FakeSocket.all).toHaveLength(6);
   });
 
   test('a socket that does not open in time is closed and the attempt retried', async () => {
@@ -249,6 +290,59 @@ describe('hello', () => {
       expect(log).toEqual(['connecting', 'offline']);
       expect(FakeSocket.all.length).toBeGreaterThan(1);
     }
+  });
+
+  test('an address that opens but never answers the hello gives way to the next, then to the relay', async () => {
+    const client = new EngineClient(desktop({ addresses: ['10.0.0.2', '10.0.0.3'], relay: RELAY }));
+    const log = track(client);
+    const pending = outcome(
+      new Promise((resolve, reject) => {
+        client.onStatus((status) => (status === 'connected' ? resolve(status) : undefined));
+        setTimeout(() => reject(new Error('never connected')), 60_000);
+      }),
+    );
+    client.start();
+    await flush();
+    const [first, second] = FakeSocket.all;
+    first.open();
+    await flush();
+    // A screen's request waits on the silent socket, and must not hang with it.
+    const waiting = outcome(client.call('queue.waiting'));
+    expect(first.requests().map((r) => r.method)).toEqual(['connection.hello', 'queue.waiting']);
+    second.fail();
+    await later(OPEN_TIMEOUT_MS - 1);
+    expect(first.closedByClient).toBe(false);
+    await later(1);
+    expect(first.closedByClient).toBe(true);
+    expect(waiting.error).toBe('the desktop went away');
+    // In the same attempt, the address left is tried again at once, and the relay behind it.
+    await flush();
+    const next = FakeSocket.all.at(-1)!;
+    expect(next.url).toBe('ws://10.0.0.3:7777');
+    next.fail();
+    await later(RELAY_DELAY_MS);
+    const relay = FakeSocket.all.at(-1)!;
+    expect(relay.url).toBe(`${RELAY}?role=phone`);
+    relay.open();
+    await flush();
+    relay.reply('connection.hello', { result: {} });
+    await flush();
+    expect(pending.value).toBe('connected');
+    expect(client.via).toBe('relay');
+    expect(log).toEqual(['connecting', 'connected']);
+  });
+
+  test('a silent hello on the only way in ends the attempt with one retry', async () => {
+    const client = new EngineClient(desktop());
+    const log = track(client);
+    const socket = await opened(client);
+    await later(OPEN_TIMEOUT_MS);
+    expect(socket.closedByClient).toBe(true);
+    expect(log).toEqual(['connecting', 'offline']);
+    await later(999);
+    expect(FakeSocket.all).toHaveLength(1);
+    await later(1);
+    expect(FakeSocket.all).toHaveLength(2);
   });
 
   test('a socket that closes while the hello waits makes exactly one retry, 1 second later', async () => {

@@ -18,8 +18,10 @@ import { openSocket } from './socket';
 export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
 /** How long the relay waits behind the desktop's addresses on the local network. */
 export const RELAY_DELAY_MS = 700;
-/** How long a candidate's socket has to open. */
+/** How long a candidate's socket has to open, and then to answer the hello. */
 export const OPEN_TIMEOUT_MS = 4000;
+/** How long a link must stay up before the retry delays start again from the first. */
+export const STABLE_AFTER_MS = 10000;
 
 const SOCKET_OPEN = 1;
 
@@ -45,7 +47,7 @@ export type EngineTarget = DesktopTarget | CloudTarget;
 
 export type ConnectionCandidate = { url: string; via: Via; delayMs: number; headers?: Record<string, string> };
 
-export type OpenedSocket = { socket: WebSocket; via: Via };
+export type OpenedSocket = { socket: WebSocket; via: Via; url?: string };
 
 type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
 
@@ -97,12 +99,18 @@ export function firstOpen(
   });
 }
 
+/** The candidates without the one at `url`; with no address left, the relay is tried without waiting. */
+function withoutCandidate(list: ConnectionCandidate[], url: string | undefined): ConnectionCandidate[] {
+  const left = list.filter((candidate) => candidate.url !== url);
+  return left.some((candidate) => candidate.via === 'lan') ? left : left.map((candidate) => ({ ...candidate, delayMs: 0 }));
+}
+
 export class EngineClient {
   readonly target: EngineTarget;
   readonly place: 'desktop' | 'cloud';
   /** The last request id handed out; ids count from 1 for the client's whole life. */
   next = 0;
-  /** Retries scheduled since the last successful hello. */
+  /** Retries scheduled since the link last stayed up for STABLE_AFTER_MS. */
   attempt = 0;
   stopped = false;
   status: EngineStatus = 'idle';
@@ -115,6 +123,8 @@ export class EngineClient {
   via: Via | undefined;
   server: string | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** Armed while connected: when it fires the link counts as stable and the retry delays start over. */
+  private stableTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly lanUrls: string[];
   /** Sockets of the attempt under way that have not opened yet, so stop() can close them too. */
   private readonly opening = new Set<WebSocket>();
@@ -160,6 +170,7 @@ export class EngineClient {
     this.run += 1;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.unstable();
     for (const socket of [...this.opening]) socket.close();
     this.detach()?.close();
     this.rejectAll();
@@ -204,21 +215,19 @@ export class EngineClient {
     }
     if (halted()) return;
 
-    const won = await firstOpen(list, (candidate) =>
-      halted() ? Promise.reject(new Error('stopped')) : this.open(candidate),
-    );
-    if (halted()) {
-      won?.socket.close();
-      return;
-    }
-
-    if (won) {
+    // A socket that opens but never answers the hello gives way to the candidates left.
+    for (let left = list; ; ) {
+      const won = await firstOpen(left, (candidate) =>
+        halted() ? Promise.reject(new Error('stopped')) : this.open(candidate),
+      );
+      if (halted()) {
+        won?.socket.close();
+        return;
+      }
+      if (!won) break;
       this.socket = won.socket;
       this.via = won.via;
-      const hello = await this.call('connection.hello', this.helloParams()).then(
-        (result) => ({ ok: true as const, result }),
-        (error: unknown) => ({ ok: false as const, error }),
-      );
+      const hello = await this.hello();
       if (halted()) return;
       // The socket can drop in the same turn as the hello's reply; such a link is not connected.
       if (hello.ok && this.socket === won.socket && this.greeted(hello.result)) return;
@@ -231,8 +240,18 @@ export class EngineClient {
         this.emit({ type: 'device-revoked' });
         return;
       }
+      if (hello.ok || !hello.silent || !won.url) break;
+      left = withoutCandidate(left, won.url);
     }
     this.scheduleRetry();
+  }
+
+  /** Tries at once when a retry is waiting (the app came back to the foreground, say). */
+  retryNow(): void {
+    if (this.stopped || this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    void this.connect();
   }
 
   scheduleRetry(): void {
@@ -280,13 +299,14 @@ export class EngineClient {
         if (!settle()) return;
         socket.onmessage = (message) => this.receive(socket, message.data);
         socket.onclose = () => this.dropped(socket);
-        resolve({ socket, via: candidate.via });
+        resolve({ socket, via: candidate.via, url: candidate.url });
       };
     });
   }
 
   dropped(socket: WebSocket): void {
     if (socket !== this.socket) return;
+    this.unstable();
     this.detach();
     this.rejectAll();
     if (this.status === 'connected') this.scheduleRetry();
@@ -349,9 +369,35 @@ export class EngineClient {
         this.emit({ type: 'pairing-updated', relay });
       }
     }
-    this.attempt = 0;
+    this.unstable();
+    this.stableTimer = setTimeout(() => {
+      this.stableTimer = undefined;
+      this.attempt = 0;
+    }, STABLE_AFTER_MS);
     this.setStatus('connected');
     return true;
+  }
+
+  /** The hello, bounded like the open: a socket that never answers it is let go of. */
+  private hello(): Promise<{ ok: true; result: unknown } | { ok: false; error: unknown; silent?: boolean }> {
+    return new Promise((resolve) => {
+      const timeout = setTimeout(() => resolve({ ok: false, error: new Error('no hello'), silent: true }), OPEN_TIMEOUT_MS);
+      this.call('connection.hello', this.helloParams()).then(
+        (result) => {
+          clearTimeout(timeout);
+          resolve({ ok: true, result });
+        },
+        (error: unknown) => {
+          clearTimeout(timeout);
+          resolve({ ok: false, error });
+        },
+      );
+    });
+  }
+
+  private unstable(): void {
+    if (this.stableTimer !== undefined) clearTimeout(this.stableTimer);
+    this.stableTimer = undefined;
   }
 
   private detach(): WebSocket | undefined {

@@ -191,3 +191,26 @@ describe('the central state against the stand-in desktop', () => {
     expect(engine.server).toBe('https://api.elsewhere.test');
   });
 });
+
+describe('the central state against the stand-in server', () => {
+  test('a bearer request refused with 401 renews at once; a refused renewal signs out, in memory and in storage', async () => {
+    // An access token the server no longer takes (it forgot the session), not due for renewal for an hour.
+    const payload = btoa(JSON.stringify({ sub: 'user-ada', exp: Math.floor(Date.now() / 1000) + 3600 }));
+    const account = { accessToken: `h.${payload}.forgotten`, sessionToken: 'forgotten-session', server: standIns.server.url, id: 'user-ada' };
+    stored.set('account', JSON.stringify(account));
+    view = render(
+      <EngineProvider>
+        <Probe onDraw={seen} />
+      </EngineProvider>,
+    );
+    await until(() => engine.account !== undefined, 'the stored account');
+    const asked = (path: string) => standIns.server.received.filter((r) => r.path === path);
+    // The server-held questions are read at once with the token, and refused.
+    await until(() => asked('/v1/me/questions').length > 0, 'the read of the held questions');
+    await until(() => engine.account === undefined, 'the sign-out');
+    expect(asked('/v1/auth/token')).toHaveLength(1);
+    expect(asked('/v1/auth/token')[0].bearer).toBe('forgotten-session');
+    expect(stored.has('account')).toBe(false);
+    expect(engine.questions).toEqual([]);
+  });
+});

@@ -1,10 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { memo } from 'react';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { signIn as browserSignIn } from './account';
 import { savePairing } from './pairing';
+import { withdrawPush } from './push';
 import { answerQuestion, myQuestions } from './serverApi';
-import { answerRoute } from './answerRoute';
+import { answerRoute, type AnswerRoute, type QuestionSource } from './answerRoute';
 import { EngineProvider, LIVE_REFRESH_MS, REFRESH_MS, useEngine, type EngineContext } from './engineState';
 import type { Question } from './serverQuestions';
 
@@ -53,6 +55,10 @@ class MockClient {
     const handler = mockAnswers[method];
     return handler ? Promise.resolve().then(() => handler(params)) : Promise.resolve({});
   }
+  retried = 0;
+  retryNow() {
+    this.retried += 1;
+  }
   count(method: string) {
     return this.calls.filter((c) => c.method === method).length;
   }
@@ -79,8 +85,11 @@ jest.mock('./account', () => ({
   completeDeepLinkSignIn: jest.fn(),
   signOut: jest.fn(async () => undefined),
   deleteWithFreshSignIn: jest.fn(),
+  whoseAccount: (account?: { id?: string; email?: string; accessToken: string }) =>
+    account ? account.id || account.email || account.accessToken : '',
 }));
-jest.mock('./renewal', () => ({ startRenewal: () => () => undefined }));
+const mockEndRenewal = jest.fn();
+jest.mock('./renewal', () => ({ renewalPace: () => ({ failures: 0 }), startRenewal: () => mockEndRenewal }));
 jest.mock('./cloudStart', () => ({ reachCloud: jest.fn() }));
 jest.mock('./serverApi', () => ({
   myQuestions: jest.fn(async () => []),
@@ -186,16 +195,36 @@ afterEach(() => {
 });
 
 describe('answer routing', () => {
+  test.each<[{ id: string; kind: string }, QuestionSource, AnswerRoute]>([
+    [{ id: 'studio:q1', kind: 'run' }, 'cloud', { to: 'cloud', method: 'askUser.answer', id: 'q1' }],
+    [{ id: 'studio:q2', kind: 'intake' }, 'cloud', { to: 'cloud', method: 'queue.answer', id: 'q2' }],
+    [{ id: 'cloud:s7', kind: 'cloud' }, 'server', { to: 'server', id: 's7' }],
+    [{ id: 's7', kind: 'cloud' }, 'desktop', { to: 'desktop', method: 'queue.answer', id: 's7' }],
+    [{ id: 'cloud:s7', kind: 'cloud' }, 'desktop', { to: 'desktop', method: 'queue.answer', id: 'cloud:s7' }],
+    [{ id: 'studio:s7', kind: 'run' }, 'desktop', { to: 'desktop', method: 'askUser.answer', id: 'studio:s7' }],
+    [{ id: 'q3', kind: 'run' }, 'desktop', { to: 'desktop', method: 'askUser.answer', id: 'q3' }],
+    [{ id: 'q4', kind: 'intake' }, 'desktop', { to: 'desktop', method: 'queue.answer', id: 'q4' }],
+  ])('%j from the %s list goes %j', (question, from, route) => {
+    expect(answerRoute(question, from)).toEqual(route);
+  });
+
   test.each([
-    [{ id: 'studio:q1', kind: 'run' }, { to: 'cloud', method: 'askUser.answer', id: 'q1' }],
-    [{ id: 'studio:q2', kind: 'intake' }, { to: 'cloud', method: 'queue.answer', id: 'q2' }],
-    [{ id: 'cloud:s7', kind: 'cloud' }, { to: 'server', id: 's7' }],
-    [{ id: 's7', kind: 'cloud' }, { to: 'desktop', method: 'queue.answer', id: 's7' }],
-    [{ id: 'cloud:s7', kind: 'run' }, { to: 'desktop', method: 'askUser.answer', id: 'cloud:s7' }],
-    [{ id: 'q3', kind: 'run' }, { to: 'desktop', method: 'askUser.answer', id: 'q3' }],
-    [{ id: 'q4', kind: 'intake' }, { to: 'desktop', method: 'queue.answer', id: 'q4' }],
-  ])('%j goes %j', (question, route) => {
-    expect(answerRoute(question)).toEqual(route);
+    ['cloud:7', 'cloud'],
+    ['studio:7', 'run'],
+  ])('a desktop-listed question "%s" is answered to the desktop, whoever else is connected', async (id, kind) => {
+    mockStored.account = ACCOUNT;
+    mockAnswers['queue.waiting'] = () => ({ questions: [{ id, kind, queue: 'main', title: 'T', question: 'Q?' }] });
+    await mount();
+    const { desktop, cloud, release } = await connectBoth();
+    const listed = engine.questions.find((q) => q.id === id && q.on === undefined)!;
+    expect(listed).toBeDefined();
+    const cloudCalls = cloud.calls.length;
+    await act(() => engine.answer(listed, 'yes'));
+    const method = kind === 'run' ? 'askUser.answer' : 'queue.answer';
+    expect(desktop.calls).toContainEqual({ method, params: { id, answer: 'yes' } });
+    expect(answerQuestion).not.toHaveBeenCalled();
+    expect(cloud.calls).toHaveLength(cloudCalls);
+    release();
   });
 
   test('a desktop answer is sent with its id and the lists are read again', async () => {
@@ -247,6 +276,46 @@ describe('answer routing', () => {
   });
 });
 
+describe('the account and its links', () => {
+  test("another account signing in on the same server closes the earlier account's cloud link and its questions go", async () => {
+    mockStored.account = { ...ACCOUNT, id: 'u1' };
+    await mount();
+    const { cloud, release } = await connectBoth();
+    expect(engine.questions.filter((q) => q.on === 'cloud')).toHaveLength(2);
+    (browserSignIn as jest.Mock).mockResolvedValueOnce({ accessToken: 'other', server: ACCOUNT.server, id: 'u2' });
+    await act(() => engine.signIn());
+    expect(engine.account?.id).toBe('u2');
+    expect(cloud.stopped).toBe(true);
+    expect(engine.cloud.state.phase).toBe('idle');
+    expect(engine.questions.filter((q) => q.on === 'cloud')).toEqual([]);
+    release();
+  });
+
+  test('the same user signing in again keeps the cloud link', async () => {
+    mockStored.account = { ...ACCOUNT, id: 'u1' };
+    await mount();
+    const { cloud, release } = await connectBoth();
+    (browserSignIn as jest.Mock).mockResolvedValueOnce({ accessToken: 'fresh', server: ACCOUNT.server, id: 'u1' });
+    await act(() => engine.signIn());
+    expect(cloud.stopped).toBe(false);
+    expect(engine.cloud.state.phase).toBe('connected');
+    release();
+  });
+
+  test('sign-out ends the renewal before anything else, so a renewal landing meanwhile is dropped', async () => {
+    mockStored.account = ACCOUNT;
+    await mount();
+    let ended = 0;
+    (withdrawPush as jest.Mock).mockImplementationOnce(async () => {
+      ended = mockEndRenewal.mock.calls.length;
+    });
+    const before = mockEndRenewal.mock.calls.length;
+    await act(() => engine.signOut());
+    expect(ended).toBeGreaterThan(before);
+    expect(engine.account).toBeUndefined();
+  });
+});
+
 describe('refresh timing', () => {
   test('every 30 s, every 4 s while a run is followed, anew with each step, until the run is listed', async () => {
     await mount();
@@ -292,6 +361,24 @@ describe('refresh timing', () => {
       expect(client.calls.find((c) => c.method === 'run.list')?.params).toEqual({ limit: 30 });
     },
   );
+
+  test('a flood of 5,000 "queue-changed" makes one read in flight and one queued, not one per event', async () => {
+    await mount();
+    const client = await connect();
+    expect(client.count('queue.waiting')).toBe(1);
+    await act(async () => {
+      for (let i = 0; i < 5000; i++) client.emit({ type: 'queue-changed' });
+    });
+    await flush();
+    await flush();
+    expect(client.count('queue.waiting')).toBe(3);
+    expect(client.count('run.list')).toBe(3);
+    expect(client.count('workspace.list')).toBe(3);
+    // The queued read went after the flood, so the lists hold what the desktop said last.
+    mockAnswers['queue.waiting'] = () => ({ questions: [], reviews: [] });
+    await act(() => engine.refresh());
+    expect(engine.questions).toEqual([]);
+  });
 
   test('while the desktop is not connected only the server is asked', async () => {
     mockStored.account = ACCOUNT;
@@ -478,6 +565,26 @@ describe('desktop link', () => {
     expect(client.stopped).toBe(true);
     expect(engine.questions).toEqual([]);
     expect(engine.reviews).toEqual([]);
+  });
+
+  test('coming back to the foreground asks the link to try at once', async () => {
+    const changes = new Set<(state: AppStateStatus) => void>();
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: AppStateStatus) => void) => {
+      changes.add(listener);
+      return { remove: () => changes.delete(listener) };
+    }) as typeof AppState.addEventListener;
+    try {
+      const view = await mount();
+      const client = mockClients.at(-1)!;
+      act(() => changes.forEach((listener) => listener('background')));
+      expect(client.retried).toBe(0);
+      act(() => changes.forEach((listener) => listener('active')));
+      expect(client.retried).toBe(1);
+      view.unmount();
+    } finally {
+      AppState.addEventListener = original;
+    }
   });
 
   test('unpairing stops the link and clears the desktop lists; call then fails', async () => {

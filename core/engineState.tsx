@@ -11,9 +11,11 @@ import {
   loadAccount,
   signIn as browserSignIn,
   signOut as forgetAccount,
+  whoseAccount,
   type AccountRecord,
 } from './account';
-import { answerRoute, STUDIO_ASK } from './answerRoute';
+import { answerRoute, sourceOf, STUDIO_ASK } from './answerRoute';
+import { coalescer } from './coalescer';
 import { CloudConnection, type CloudState } from './cloudConnection';
 import { reachCloud } from './cloudStart';
 import { useDesktopLink, type DesktopLinkState, type EngineListener } from './desktopLink';
@@ -29,7 +31,7 @@ import {
   type PushPrefs,
   type PushStatus,
 } from './push';
-import { startRenewal } from './renewal';
+import { renewalPace, startRenewal } from './renewal';
 import { answerQuestion, myQuestions } from './serverApi';
 import { fromServer, mergeQuestions, type Question, type Review } from './serverQuestions';
 import {
@@ -266,8 +268,7 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   }, [accessToken, server]);
   const heldQuestions = held.of === heldKey && heldKey ? held.list : NONE;
 
-  const refresh = useCallback(async () => {
-    readHeldQuestions();
+  const readLists = useCallback(async () => {
     const link = linkRef.current;
     if (!link || link.status !== 'connected') return;
     const ask = (method: string, params?: Record<string, unknown>) => link.call(method, params).catch(() => NO_ANSWER);
@@ -295,7 +296,15 @@ export function EngineProvider({ children }: { children: ReactNode }) {
       setRuns(kept(list, 'runId'));
       setLive((current) => (isListed(current, list) ? undefined : current));
     }
-  }, [readHeldQuestions, linkRef]);
+  }, [linkRef]);
+  // One read of the desktop's lists at a time, and at most one more after it: a flood of events
+  // makes two rounds of requests, not one per event.
+  const [desktopReads] = useState(coalescer);
+
+  const refresh = useCallback(async () => {
+    readHeldQuestions();
+    await desktopReads(readLists);
+  }, [readHeldQuestions, desktopReads, readLists]);
 
   useEffect(() => {
     refreshRef.current = refresh;
@@ -324,15 +333,22 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   }, [refresh, live]);
 
 
-  // The renewal of the access token, afresh for each account record held.
-  useEffect(
-    () =>
-      startRenewal(account, {
+  // The renewal of the access token, afresh for each account record held, at one pace for them all.
+  const [pace] = useState(renewalPace);
+  const endRenewal = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    const end = startRenewal(
+      account,
+      {
         renewed: (record) => adoptAccount(record),
         gone: () => adoptAccount(undefined),
-      }),
-    [account, adoptAccount],
-  );
+      },
+      {},
+      pace,
+    );
+    endRenewal.current = end;
+    return end;
+  }, [account, adoptAccount, pace]);
 
   // The push token goes to the server whenever the token or the server changes.
   useEffect(() => {
@@ -373,6 +389,15 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!accessToken) connection.close();
   }, [accessToken, connection]);
+  // The link reached one account's machine: another account signing in on this server closes it, and
+  // that account's questions go with it.
+  const cloudUser = whoseAccount(account);
+  const cloudUserRef = useRef<{ of: CloudConnection; user: string }>(undefined);
+  useEffect(() => {
+    const before = cloudUserRef.current;
+    cloudUserRef.current = { of: connection, user: cloudUser };
+    if (before?.of === connection && before.user !== cloudUser && cloudUser) connection.close('account-changed');
+  }, [cloudUser, connection]);
   const cloudState = cloudSeen?.of === connection ? cloudSeen.state : connection.state;
   const studioList = studio?.of === connection ? studio.list : NONE;
 
@@ -406,7 +431,10 @@ export function EngineProvider({ children }: { children: ReactNode }) {
 
   const answer = useCallback(
     async (question: Question, text: string) => {
-      const route = answerRoute(question);
+      const route = answerRoute(
+        question,
+        sourceOf(question, { cloud: studioList, server: heldQuestions, desktop: desktopQuestions }),
+      );
       if (route.to === 'cloud') {
         // The cloud machine's own queue events bring its list up to date.
         await cloudOps.call(route.method, { id: route.id, answer: text });
@@ -420,7 +448,7 @@ export function EngineProvider({ children }: { children: ReactNode }) {
       }
       await refresh();
     },
-    [accessToken, server, refresh, cloudOps, call],
+    [accessToken, server, refresh, cloudOps, call, studioList, heldQuestions, desktopQuestions],
   );
 
   const pair = useCallback(
@@ -468,6 +496,8 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   );
 
   const signOut = useCallback(async () => {
+    // Sign-out wins over a renewal under way: nothing it brings back is stored or held.
+    endRenewal.current();
     const token = accountRef.current?.accessToken;
     if (token) await withdrawPush(server, token);
     await forgetAccount();

@@ -1,8 +1,8 @@
 // Push notifications: the device token, how notifications show while the app is open, what a tap
 // leads to, and the registrations with the desktop and the server.
 import Constants from 'expo-constants';
-import { getLocales } from 'expo-localization';
 
+import { deviceLanguage } from '../look/deviceLanguage';
 import type { EngineStatus } from './engineClient';
 import {
   alreadyPermitted,
@@ -119,7 +119,7 @@ export function onReceived(callback: (kind: PushKind) => void): () => void {
 /** The phone's own first language, not the app's choice. */
 function phoneLanguage(): string {
   try {
-    return getLocales()[0]?.languageCode || 'en';
+    return deviceLanguage() || 'en';
   } catch {
     return 'en';
   }

@@ -1,5 +1,14 @@
 import type { AccountRecord } from './account';
-import { LONGEST_TIMER_MS, RETRY_MS, expiryOf, renewIn, startRenewal, type RenewalClock } from './renewal';
+import {
+  LONGEST_TIMER_MS,
+  RENEW_FLOOR_MS,
+  RETRY_MS,
+  expiryOf,
+  renewalPace,
+  renewIn,
+  startRenewal,
+  type RenewalClock,
+} from './renewal';
 
 import { stored } from '../sim/memoryStore';
 
@@ -179,18 +188,17 @@ describe('the renewal loop', () => {
     expect(stored.has('account')).toBe(false);
   });
 
-  test('of two overlapping attempts the first renewed record wins', async () => {
+  test('becoming active while a renewal is under way sends no second request', async () => {
     const settles: ((outcome: AccountRecord) => void)[] = [];
     const slow = jest.fn(() => new Promise<AccountRecord>((done) => settles.push(done)));
     const { renewed, becomeActive } = harness(account(expiringIn(50)), { renew: slow });
     await jest.advanceTimersByTimeAsync(0);
     becomeActive();
-    expect(slow).toHaveBeenCalledTimes(2);
-    settles[1](account('second'));
+    expect(slow).toHaveBeenCalledTimes(1);
     settles[0](account('first'));
     await jest.advanceTimersByTimeAsync(0);
     expect(renewed).toHaveBeenCalledTimes(1);
-    expect(renewed).toHaveBeenCalledWith(account('second'));
+    expect(renewed).toHaveBeenCalledWith(account('first'));
   });
 
   test('a renewal weeks ahead waits the whole delay in steps', async () => {
@@ -205,5 +213,123 @@ describe('the renewal loop', () => {
     expect(pending).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(pending).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the pace of renewals', () => {
+  /** Follows each renewed record with a new loop, as the central state does, sharing one pace. */
+  function follow(first: AccountRecord, renewOnce: RenewalClock['renew'], refusals?: Set<(token: string) => void>) {
+    const pace = renewalPace();
+    const held: AccountRecord[] = [first];
+    const gone = jest.fn();
+    let stop = () => undefined as void;
+    const loop = (record: AccountRecord) => {
+      stop = startRenewal(
+        record,
+        {
+          renewed: (next) => {
+            stop();
+            held.push(next);
+            loop(next);
+          },
+          gone,
+        },
+        {
+          renew: renewOnce,
+          onActive: () => () => undefined,
+          onRefused: (listener) => {
+            refusals?.add(listener);
+            return () => refusals?.delete(listener);
+          },
+        },
+        pace,
+      );
+    };
+    loop(first);
+    return { held, gone, stop: () => stop() };
+  }
+
+  const seconds = (renewOnce: jest.Mock) => renewOnce.mock.results.map((_, i) => (at[i] - T0) / 1000);
+  let at: number[] = [];
+  beforeEach(() => {
+    at = [];
+  });
+
+  test('tokens already due on arrival (a clock ahead) renew once per floor, not in a loop', async () => {
+    // Every token the server gives expired an hour ago by this phone's clock.
+    const renewOnce = jest.fn(async (held: AccountRecord) => {
+      at.push(Date.now());
+      return { ...held, accessToken: expiringIn(-3600) };
+    });
+    follow(account(expiringIn(-3600)), renewOnce);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(seconds(renewOnce)).toEqual([0, 30, 60, 90, 120]);
+    expect(RENEW_FLOOR_MS).toBe(30_000);
+  });
+
+  test('a 60 s token is renewed every 30 s, before it runs out', async () => {
+    const renewOnce = jest.fn(async (held: AccountRecord) => {
+      at.push(Date.now());
+      return { ...held, accessToken: jwt({ exp: Math.floor(Date.now() / 1000) + 60 }) };
+    });
+    follow(account(expiringIn(60)), renewOnce);
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(seconds(renewOnce)).toEqual([0, 30, 60, 90]);
+  });
+
+  test('renewals that come to nothing back off: 30 s, doubling, at most 5 minutes', async () => {
+    const renewOnce = jest.fn(async () => {
+      at.push(Date.now());
+      return undefined;
+    });
+    follow(account(expiringIn(50)), renewOnce);
+    await jest.advanceTimersByTimeAsync(1_500_000);
+    expect(seconds(renewOnce)).toEqual([0, 30, 90, 210, 450, 750, 1050, 1350]);
+  });
+
+  test('back in the foreground a due token renews at once, even within the floor', async () => {
+    const renewOnce = jest.fn(async () => {
+      at.push(Date.now());
+      return undefined;
+    });
+    let active = () => undefined as void;
+    startRenewal(account(expiringIn(50)), { renewed: jest.fn(), gone: jest.fn() }, {
+      renew: renewOnce,
+      onActive: (listener) => {
+        active = listener;
+        return () => undefined;
+      },
+    });
+    await jest.advanceTimersByTimeAsync(5_000);
+    active();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seconds(renewOnce)).toEqual([0, 5]);
+  });
+
+  test('a refused token is renewed at once; a refusal of another token, or within the floor, waits', async () => {
+    const refusals = new Set<(token: string) => void>();
+    const refuse = (token: string) => [...refusals].forEach((listener) => listener(token));
+    let n = 0;
+    const renewOnce = jest.fn(async (held: AccountRecord) => {
+      at.push(Date.now());
+      n += 1;
+      return { ...held, accessToken: jwt({ exp: Math.floor(Date.now() / 1000) + 3600, n }) };
+    });
+    const { held } = follow(account(expiringIn(3600)), renewOnce, refusals);
+    await jest.advanceTimersByTimeAsync(10_000);
+    refuse('some other token');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(renewOnce).not.toHaveBeenCalled();
+    refuse(held[0].accessToken);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seconds(renewOnce)).toEqual([10]);
+    // The renewed token is refused too, at once: the next renewal keeps the floor.
+    await jest.advanceTimersByTimeAsync(5_000);
+    refuse(held[1].accessToken);
+    refuse(held[1].accessToken);
+    await jest.advanceTimersByTimeAsync(24_999);
+    expect(renewOnce).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(seconds(renewOnce)).toEqual([10, 40]);
   });
 });

@@ -1,11 +1,18 @@
 // Keeps the access token fresh with the session token: a minute before it expires, again half a minute
-// after a renewal that came to nothing, at once on coming back to the foreground when it is due.
+// after a renewal that came to nothing (longer after each further one), at once on coming back to the
+// foreground when it is due and when the server refused the token. Renewals keep a floor between them,
+// so a token that is already due when it arrives (a clock ahead, a short token) cannot make a storm.
 import { AppState } from 'react-native';
 import { renew, saveAccount, signOut, type AccountRecord, type Renewal } from './account';
+import { onTokenRefused } from './refusedTokens';
 
 export const RENEW_BEFORE_MS = 60_000;
 export const RETRY_MS = 30_000;
 export const RENEW_FALLBACK_MS = 300_000;
+/** The least time from one renewal request to the next, whatever asks for it. */
+export const RENEW_FLOOR_MS = 30_000;
+/** The longest wait after renewals that keep coming to nothing. */
+export const RETRY_MAX_MS = 300_000;
 /** Longer delays overflow the platform's timers and fire at once, so they are waited in steps. */
 export const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
@@ -29,7 +36,7 @@ export function renewIn(token: string, now: number): number {
 }
 
 export type RenewalOutcomes = {
-  /** A renewed record to hold in place of the old one (which ends this loop). */
+  /** A renewed record to hold in place of the old one (which ends this loop); it is stored already. */
   renewed: (account: AccountRecord) => void;
   /** The server refused the session: the stored record is already deleted. */
   gone: () => void;
@@ -41,8 +48,25 @@ export type RenewalClock = {
   clearTimer: (timer: unknown) => void;
   /** Calls back each time the app comes to the foreground; gives the function that stops listening. */
   onActive: (listener: () => void) => () => void;
+  /** Calls back with each access token the server refused; gives the function that stops listening. */
+  onRefused: (listener: (token: string) => void) => () => void;
   renew: (account: AccountRecord) => Promise<Renewal>;
 };
+
+/**
+ * What the loops of one owner share across account records: when the last renewal request went, and
+ * how many renewals in a row came to nothing.
+ */
+export type RenewalPace = { lastAt?: number; failures: number };
+
+export function renewalPace(): RenewalPace {
+  return { failures: 0 };
+}
+
+/** The wait after `failures` renewals in a row that came to nothing: 30 s, doubling, at most 5 minutes. */
+export function retryAfter(failures: number): number {
+  return Math.min(RETRY_MS * 2 ** Math.max(0, failures - 1), RETRY_MAX_MS);
+}
 
 function onAppActive(listener: () => void): () => void {
   const subscription = AppState.addEventListener('change', (state) => {
@@ -56,21 +80,26 @@ const systemClock: RenewalClock = {
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
   onActive: onAppActive,
+  onRefused: onTokenRefused,
   renew,
 };
 
 /**
  * Runs the renewal loop for one held account record; gives the function that ends it. Start it anew
- * for each record the state holds: after a sign-in, after a renewal and after loading at start.
+ * for each record the state holds (after a sign-in, after a renewal, after loading at start) with the
+ * owner's one `pace`. Once ended, nothing it still has under way is stored or handed on.
  */
 export function startRenewal(
   account: AccountRecord | null | undefined,
   outcomes: RenewalOutcomes,
   clock: Partial<RenewalClock> = {},
+  pace: RenewalPace = renewalPace(),
 ): () => void {
   if (!account?.sessionToken) return () => undefined;
-  const { now, setTimer, clearTimer, onActive, renew: renewOnce } = { ...systemClock, ...clock };
+  const { now, setTimer, clearTimer, onActive, onRefused, renew: renewOnce } = { ...systemClock, ...clock };
   let ended = false;
+  let finished = false;
+  let busy = false;
   let timer: unknown;
 
   const cancel = () => {
@@ -84,39 +113,59 @@ export function startRenewal(
     timer = setTimer(() => {
       timer = undefined;
       if (ms > step) wait(ms - step);
-      else void attempt();
+      else attempt();
     }, step);
   };
 
-  const end = () => {
-    ended = true;
-    cancel();
-    stopListening();
-  };
-
-  const attempt = async () => {
-    const outcome = await renewOnce(account);
-    if (ended) return;
+  const settle = async (outcome: Renewal) => {
+    busy = false;
+    if (ended || finished) return;
     if (outcome === 'gone') {
-      end();
+      finished = true;
       await signOut();
-      outcomes.gone();
+      if (!ended) outcomes.gone();
     } else if (outcome) {
-      end();
-      // Stored only once accepted, so a renewal that lands after a sign-out cannot bring the account back.
+      finished = true;
+      pace.failures = 0;
       await saveAccount(outcome).catch(() => undefined);
-      outcomes.renewed(outcome);
+      // A sign-out that landed while the record was being stored wins: its delete runs after the write.
+      if (!ended) outcomes.renewed(outcome);
     } else {
-      wait(RETRY_MS);
+      pace.failures += 1;
+      wait(retryAfter(pace.failures));
     }
   };
 
-  const stopListening = onActive(() => {
-    if (ended || renewIn(account.accessToken, now()) > 0) return;
+  /**
+   * One renewal request, unless one is under way or the floor since the last one has not passed. The
+   * return to the foreground, one per user's switch and never a storm, skips the floor.
+   */
+  function attempt(foreground = false) {
+    if (ended || finished || busy) return;
+    const gap = pace.failures ? retryAfter(pace.failures) : RENEW_FLOOR_MS;
+    const early = pace.lastAt === undefined || foreground ? 0 : pace.lastAt + gap - now();
+    if (early > 0) {
+      wait(early);
+      return;
+    }
     cancel();
-    void attempt();
+    busy = true;
+    pace.lastAt = now();
+    void renewOnce(account!).then(settle, () => settle(undefined));
+  }
+
+  const stopActive = onActive(() => {
+    if (renewIn(account.accessToken, now()) === 0) attempt(true);
+  });
+  const stopRefused = onRefused((token) => {
+    if (token === account.accessToken) attempt();
   });
 
   wait(renewIn(account.accessToken, now()));
-  return end;
+  return () => {
+    ended = true;
+    cancel();
+    stopActive();
+    stopRefused();
+  };
 }

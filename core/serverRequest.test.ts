@@ -1,3 +1,4 @@
+import { onTokenRefused } from './refusedTokens';
 import { ask, queryString, ServerRefused, settled } from './serverRequest';
 
 type Answer = { status: number; body: string };
@@ -49,6 +50,20 @@ describe('ask', () => {
     expect(failure).toMatchObject({ name: 'ServerRefused', message, status });
     expect((failure as ServerRefused).code).toBe(code);
     expect('code' in (failure as object)).toBe(code !== undefined);
+  });
+
+  test.each<[string, number, Record<string, string>, string[]]>([
+    ['a 401 on a bearer request', 401, { Authorization: 'Bearer t-1' }, ['t-1']],
+    ['a 403 on a bearer request', 403, { authorization: 'Bearer t-1' }, []],
+    ['a 401 without a token', 401, {}, []],
+    ['a 200 on a bearer request', 200, { authorization: 'Bearer t-1' }, []],
+  ])('%s tells the renewal of the refused token: %j', async (_what, status, headers, told) => {
+    answering({ status, body: '{}' });
+    const heard: string[] = [];
+    const off = onTokenRefused((token) => heard.push(token));
+    await ask(SERVER, '/v1/me', { headers }).catch(() => undefined);
+    off();
+    expect(heard).toEqual(told);
   });
 
   test('every request carries the JSON content type; a GET has no body', async () => {

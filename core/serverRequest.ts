@@ -1,5 +1,6 @@
 // The one request function of the server API, its error type and the small helpers every operation shares.
 // No state: the caller hands in the server address and the token with every request.
+import { tokenRefused } from './refusedTokens';
 
 /** The body of a refusal as the server sends it; both inner members may be missing. */
 export type ErrorEnvelope = { error?: { message?: string; code?: string } };
@@ -47,6 +48,8 @@ export async function ask<T = unknown>(server: string, path: string, options: Re
   const response = await fetch(address, init);
   const value = jsonOrNull(await response.text());
   if (response.status >= 200 && response.status <= 299) return value as T | null;
+  const token = /^Bearer (.+)$/.exec(headers.authorization ?? '')?.[1];
+  if (response.status === 401 && token) tokenRefused(token);
   const error = isRecord(value) && isRecord(value.error) ? value.error : {};
   const message = error.message ?? null;
   const code = error.code ?? undefined;

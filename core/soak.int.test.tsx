@@ -1,5 +1,5 @@
 // The central state under a long, heavy stream of desktop events, with the desktop dropping the
-// socket every few seconds: afterwards the heap has not grown, no subscriber or request is left
+// socket every twelve seconds: afterwards the heap has not grown, no subscriber or request is left
 // behind, and the lists are the desktop's.
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -12,7 +12,7 @@ import { seeded } from '../sim/seeded';
 import { stored } from '../sim/memoryStore';
 import { startStandIns, type StandIns } from '../sim/standIns';
 import type { DeskQuestion, DeskRun } from '../sim/desktop';
-import { EngineClient } from './engineClient';
+import { EngineClient, STABLE_AFTER_MS } from './engineClient';
 import { EngineProvider, useEngine, type EngineContext } from './engineState';
 import type { PairingRecord } from './pairing';
 
@@ -25,7 +25,8 @@ const SOAK_MS = Number(process.env.VEXO_SOAK_SECONDS || 60) * 1000;
 const WARM_UP_MS = 5000;
 const EVENTS_PER_SECOND = 1000;
 const EMIT_EVERY_MS = 10;
-const DROP_EVERY_MS = 5000;
+/** Each drop comes after the link has counted as stable, so each is retried after the first delay. */
+const DROP_EVERY_MS = STABLE_AFTER_MS + 2000;
 /** How often the desktop's own lists change (each change sends its list event). */
 const LIST_CHANGE_EVERY_MS = 250;
 const MAX_HEAP_GROWTH = 0.1;
@@ -179,7 +180,7 @@ afterEach(async () => {
 });
 
 test(
-  'a long stream of events with a drop every five seconds leaves no growth, no subscriber, no pending request and the desktop\'s lists',
+  'a long stream of events with a drop every twelve seconds leaves no growth, no subscriber, no pending request and the desktop\'s lists',
   async () => {
     const { engine, desktop, relay } = standIns;
     const device = engine.addDevice();

@@ -14,6 +14,8 @@ import { pairByCode } from './pairByCode';
 /** Renewal comes due a second or two after each access token is given. */
 const SHORT_ACCESS_TTL_S = 62;
 const RECONNECT_BOUND_MS = 20_000;
+/** The least time the app leaves between two renewals. */
+const RENEW_FLOOR_MS = 30_000;
 
 const GATEWAY_PAGE = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
@@ -129,7 +131,8 @@ test('a session through desktop, relay, server and renewal faults keeps what it 
   await backAndForth(page);
   await expect.poll(async () => (await storedJson<{ accessToken: string }>(page, 'account'))?.accessToken, { timeout: 15_000 }).not.toBe(firstToken);
   server.refuseNext('/v1/auth/token', { status: 401, body: { code: 'SESSION_EXPIRED', message: 'your session has ended' } });
-  await expect.poll(() => stored(page, 'account'), { timeout: 15_000 }).toBeNull();
+  // The renewed token is due within seconds, but renewals keep RENEW_FLOOR_MS between them.
+  await expect.poll(() => stored(page, 'account'), { timeout: RENEW_FLOOR_MS + 15_000 }).toBeNull();
   await expect(anywhere(page, 'Ada: include the calendar?')).toHaveCount(0);
   await expect(shown(page, 'Desk: unsubscribe from three newsletters?')).toBeVisible();
   await keptPairing();

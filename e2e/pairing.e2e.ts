@@ -79,3 +79,19 @@ test('a pairing link names the desktop and pairs only after the confirming tap',
   await expect(page.getByText('Test desktop').first()).toBeVisible();
   expect(pairRequests(standIns)).toHaveLength(1);
 });
+
+test('a pairing link names every place it will try, the relay included, and the desktop it replaces', async ({ page, standIns }) => {
+  await pairByTyping(page, standIns);
+  const relay = 'wss://relay.example.net:8443/r/abc';
+  const port = standIns.engine.port;
+  await page.goto(
+    `/pair?code=NEWCODE1&port=${port}&a=192.168.1.20&a=10.0.0.7&relay=${encodeURIComponent(relay)}&name=${encodeURIComponent('Office PC')}`,
+  );
+  await expect(page.getByText('Pair with Office PC?')).toBeVisible();
+  await expect(page.getByText(`192.168.1.20:${port}, 10.0.0.7:${port}`, { exact: false })).toBeVisible();
+  await expect(page.getByText('If no address answers, it pairs through the relay at relay.example.net:8443.')).toBeVisible();
+  await expect(page.getByText('This replaces Test desktop, the desktop this phone is paired with now.')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Pair with Office PC?')).toHaveCount(0);
+  expect(pairRequests(standIns)).toHaveLength(1);
+});

@@ -1,9 +1,7 @@
 import { Children, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Note } from './labels';
-import { font, fontFamily, radius, shadowCard, space, useTheme } from './theme';
-
-const TOUCH_SLOP = 8;
+import { font, fontFamily, radius, shadowCard, space, TOUCH_SLOP, useTheme } from './theme';
 
 export function Count({ n, urgent }: { n: number; urgent?: boolean }) {
   const theme = useTheme();

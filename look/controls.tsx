@@ -1,4 +1,4 @@
-import { RowsIcon, SquaresFourIcon } from 'phosphor-react-native';
+import { RowsIcon, SquaresFourIcon } from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ShelfLayout } from './shelfLayout';

@@ -13,7 +13,7 @@ function fillAround(node: Node): unknown {
     if (fill) return fill;
   }
 }
-const icons = () => screen.queryAllByTestId(/^phosphor-react-native-/);
+const icons = () => screen.queryAllByTestId(/^icon-/);
 
 describe('Cover', () => {
   test.each([
@@ -23,7 +23,7 @@ describe('Cover', () => {
     [{ height: 50, fill: true }, 72],
   ])('without a picture, %j draws its mark at size %i', (size, icon) => {
     render(<Cover tint="violet" mark="clock" {...size} />);
-    const mark = screen.getByTestId('phosphor-react-native-calendar-check-duotone');
+    const mark = screen.getByTestId('icon-calendar-check-duotone');
     expect([mark.props.width, mark.props.color]).toEqual([icon, geek.violetFg]);
   });
 

@@ -9,20 +9,19 @@ import {
   MagnifyingGlassIcon,
   SparkleIcon,
   type Icon,
-} from 'phosphor-react-native';
+} from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import { coverTint, type CoverMark, type CoverTint } from './listing';
-import { font, fontFamily, radius, shadowCard, space, useTheme, type Theme } from './theme';
+import { font, fontFamily, radius, shadowCard, space, TOUCH_SLOP, useTheme, type Theme } from './theme';
 
 /** A listing's standing as a card shows it over its cover. */
 export type StandingLabels = { place?: number; figure?: string; bought?: string };
 
 const FILL_ICON_SIZE = 72;
 const WIDE_COVER_HEIGHT = 190;
-const TOUCH_SLOP = 8;
 
-const MARK_ICONS: Record<CoverMark, Icon> = {
+const MARK_ICONS: Record<CoverMark, Icon<'duotone'>> = {
   money: CurrencyDollarIcon,
   write: ArticleIcon,
   files: FolderOpenIcon,

@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
-import { ArrowLeftIcon } from 'phosphor-react-native';
+import { ArrowLeftIcon } from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DRAG_DISMISS } from './dragDismiss';
 import { t } from './i18n';
-import { font, fontFamily, space, useTheme } from './theme';
+import { font, fontFamily, space, TOUCH_SLOP, useTheme } from './theme';
 
-const TOUCH_SLOP = 8;
+/** On a wide window the content stays a readable column in the middle instead of stretching. */
+const READABLE_WIDTH = 640;
 
 export function Screen({
   children,
@@ -21,6 +22,9 @@ export function Screen({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const spacing = {
+    width: '100%' as const,
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center' as const,
     paddingHorizontal: space[4],
     paddingBottom: insets.bottom + space[6],
     gap: space[6],
@@ -47,11 +51,17 @@ export function Screen({
   );
 }
 
+/** One screen back; Home when a reload or a direct link left nothing to go back to. */
+export function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
 export function BackButton({ label, onPress }: { label?: string; onPress?: () => void } = {}) {
   const theme = useTheme();
   return (
     <Pressable
-      onPress={onPress ?? (() => router.back())}
+      onPress={onPress ?? goBack}
       hitSlop={TOUCH_SLOP}
       accessibilityRole="button"
       accessibilityLabel={label ?? t('nav.back')}

@@ -2,7 +2,10 @@ import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { currentLocale, detect, has, setLocale, t, useLocale, useLocaleChoice, type LocaleSetting } from './i18n';
+import { currentLocale, detect, has, setLocale, t, useLocale, useLocaleChoice, type EnKey, type LocaleSetting } from './i18n';
+
+// The fixture keys below are no keys of the English dictionary's type.
+const fixture = (key: string) => key as EnKey;
 
 const mockDevice: { codes: (string | null)[]; fails: boolean } = { codes: ['en'], fails: false };
 jest.mock('expo-localization', () => ({
@@ -70,9 +73,9 @@ describe('t', () => {
     ['a value holding another name, unfilled', 'en', 'x.twice', { n: '{{sum}}', sum: 9 }, '{{sum}}+{{sum}}=9'],
     ['a name that only the prototype has', 'en', 'x.proto', {}, '[]'],
     ['no placeholders in a text', 'ja', 'brand', {}, 'Vexoline'],
-  ] as const)('%s', (_, locale, key, params, expected) => {
-    setLocale(locale);
-    expect(t(key, params)).toBe(expected);
+  ] as const)('%s', async (_, locale, key, params, expected) => {
+    await setLocale(locale);
+    expect(t(fixture(key), params)).toBe(expected);
   });
 
   test('without parameters', () => {
@@ -80,8 +83,13 @@ describe('t', () => {
     expect(t('time.days')).toBe(' d ago');
   });
 
-  test('has answers from English whatever the language', () => {
-    setLocale('ja');
+  test('a misspelt key fails the type check', () => {
+    // @ts-expect-error no such key in English
+    expect(t('time.nwo')).toBe('time.nwo');
+  });
+
+  test('has answers from English whatever the language', async () => {
+    await setLocale('ja');
     expect(has('home.running')).toBe(true);
     expect(has('me.creditReason.nothing_like_it')).toBe(false);
     expect(has('toString')).toBe(false);
@@ -126,11 +134,13 @@ describe('the language at start', () => {
     ['an empty stored value is ignored', '', false, 'fr'],
     ['no stored value', undefined, false, 'fr'],
     ['a failed read keeps the device language', 'de', true, 'fr'],
-  ])('%s', (_, stored, readFails, expected) => {
+  ])('%s', async (_, stored, readFails, expected) => {
     mockDevice.codes = ['fr'];
     if (stored !== undefined) mockStorage.values.set('vexoline:locale', stored);
     mockStorage.readFails = readFails;
-    expect(loadFresh().currentLocale()).toBe(expected);
+    const fresh = loadFresh();
+    await fresh.firstLocale;
+    expect(fresh.currentLocale()).toBe(expected);
   });
 });
 
@@ -142,7 +152,7 @@ describe('useLocaleChoice', () => {
     useEffect(() => {
       labelMounts += 1;
     }, []);
-    return <Text testID="label">{t('x.both', { n: 1 })}</Text>;
+    return <Text testID="label">{t(fixture('x.both'), { n: 1 })}</Text>;
   }
 
   function Picker({ id }: { id: string }) {
@@ -151,7 +161,7 @@ describe('useLocaleChoice', () => {
     return (
       <View>
         <Text testID={`${id}-choice`}>{choice}</Text>
-        <Text testID={`${id}-text`}>{t('x.both', { n: 2 })}</Text>
+        <Text testID={`${id}-text`}>{t(fixture('x.both'), { n: 2 })}</Text>
         <Pressable testID={`${id}-ja`} onPress={pick('ja')} />
         <Pressable testID={`${id}-auto`} onPress={pick('auto')} />
       </View>
@@ -193,7 +203,7 @@ describe('useLocaleChoice', () => {
 
   test('auto deletes the stored key and takes the device language of that moment', async () => {
     mockStorage.values.set('vexoline:locale', 'ja');
-    setLocale('ja');
+    await setLocale('ja');
     render(<App />);
     expect(text('settings-choice')).toBe('ja');
 

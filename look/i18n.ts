@@ -1,22 +1,18 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { getLocales } from 'expo-localization';
 
 import { storeDelete, storeGetSync, storeSet } from '../platform/secureStore';
-import { de } from './dictionaries/de';
-import { en } from './dictionaries/en';
-import { es } from './dictionaries/es';
-import { fr } from './dictionaries/fr';
-import { ja } from './dictionaries/ja';
-import { ko } from './dictionaries/ko';
-import { pt } from './dictionaries/pt';
-import { zh } from './dictionaries/zh';
+import { deviceLanguage } from './deviceLanguage';
+import { en, type EnKey } from './dictionaries/en';
+import { followOtherTabs } from './otherTabs';
+
+export type { EnKey };
 
 export type Dictionary = Readonly<Record<string, string>>;
 
 /** The picker lists the languages in this order. */
-export const dictionaries = { en, zh, ja, ko, es, fr, de, pt } as const satisfies Record<string, Dictionary>;
+export const LOCALE_CODES = ['en', 'zh', 'ja', 'ko', 'es', 'fr', 'de', 'pt'] as const;
 
-export type LocaleCode = keyof typeof dictionaries;
+export type LocaleCode = (typeof LOCALE_CODES)[number];
 export type LocaleSetting = LocaleCode | 'auto';
 export type Params = Readonly<Record<string, string | number | null | undefined>>;
 
@@ -33,18 +29,29 @@ export const LOCALE_NAMES: Readonly<Record<LocaleCode, string>> = {
 
 export const LOCALE_KEY = 'vexoline:locale';
 
-const CODES = Object.keys(dictionaries) as LocaleCode[];
+// English is the fallback of every text, so it always comes with the first bundle; each other
+// language is fetched only when it is chosen.
+const LOADERS: Readonly<Record<Exclude<LocaleCode, 'en'>, () => Promise<Dictionary>>> = {
+  zh: () => import('./dictionaries/zh').then((table) => table.zh),
+  ja: () => import('./dictionaries/ja').then((table) => table.ja),
+  ko: () => import('./dictionaries/ko').then((table) => table.ko),
+  es: () => import('./dictionaries/es').then((table) => table.es),
+  fr: () => import('./dictionaries/fr').then((table) => table.fr),
+  de: () => import('./dictionaries/de').then((table) => table.de),
+  pt: () => import('./dictionaries/pt').then((table) => table.pt),
+};
+const loaded: Partial<Record<LocaleCode, Dictionary>> = { en };
 const PLACEHOLDER = /\{\{([A-Za-z0-9_]+)\}\}/g;
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 export function isLocaleCode(value: unknown): value is LocaleCode {
-  return typeof value === 'string' && (CODES as string[]).includes(value);
+  return typeof value === 'string' && (LOCALE_CODES as readonly string[]).includes(value);
 }
 
 export function detect(): LocaleCode {
   let code: string | null | undefined;
   try {
-    code = getLocales()[0]?.languageCode;
+    code = deviceLanguage();
   } catch {
     return 'en';
   }
@@ -55,17 +62,32 @@ export function detect(): LocaleCode {
   return 'en';
 }
 
-let current: LocaleCode = detect();
+let current: LocaleCode = 'en';
+let latestPick = 0;
 
-export function setLocale(code: LocaleCode): void {
-  current = code;
+/**
+ * Switches to the language once its dictionary is in, so that no screen draws half in one language
+ * and half in another: at once for one already fetched. Of picks made while a dictionary was on its
+ * way, the last one holds; a dictionary that cannot be fetched leaves the language as it was.
+ */
+export async function setLocale(code: LocaleCode): Promise<void> {
+  const pick = ++latestPick;
+  if (!loaded[code]) {
+    try {
+      loaded[code] = await LOADERS[code as Exclude<LocaleCode, 'en'>]();
+    } catch {
+      return;
+    }
+  }
+  if (pick === latestPick) current = code;
 }
 
 export function currentLocale(): LocaleCode {
   return current;
 }
 
-export function has(key: string): boolean {
+/** Whether English holds the key: the guard that lets a key built at run time reach `t`. */
+export function has(key: string): key is EnKey {
   return own(en, key);
 }
 
@@ -74,8 +96,8 @@ function textOf(value: string | number | null | undefined): string {
   return typeof value === 'number' ? String(value) : value;
 }
 
-export function t(key: string, params: Params = {}): string {
-  const local: Dictionary = dictionaries[current];
+export function t(key: EnKey, params: Params = {}): string {
+  const local: Dictionary = loaded[current] ?? en;
   const text = own(local, key) ? local[key] : own(en, key) ? (en as Dictionary)[key] : undefined;
   if (text === undefined) return key;
   // One left-to-right pass: a filled-in value is never scanned again.
@@ -91,9 +113,11 @@ function storedChoice(): LocaleCode | null {
   }
 }
 
-// The stored choice holds from the first screen on, not only from the tab layout's first draw.
-const stored = storedChoice();
-if (stored) setLocale(stored);
+/**
+ * The stored choice (else the device's language) in place: the root layout waits for it with the
+ * fonts, behind the splash, so the first screen already draws in it.
+ */
+export const firstLocale: Promise<void> = setLocale(storedChoice() ?? detect());
 
 const listeners = new Set<() => void>();
 let version = 0;
@@ -112,11 +136,20 @@ function announce(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** The current language; the component draws again whenever the language is changed. */
+/**
+ * The current language; the component draws again whenever the language is changed. Every screen a
+ * navigator draws calls it: a navigator draws its screens again only when they subscribe, and so do
+ * the memo rows.
+ */
 export function useLocale(): LocaleCode {
   useSyncExternalStore(subscribe, getVersion, getVersion);
   return current;
 }
+
+// A choice stored by another copy of the app (another browser tab) is taken at once, as a pick is.
+followOtherTabs(LOCALE_KEY, (value) => {
+  void setLocale(isLocaleCode(value) ? value : detect()).then(announce);
+});
 
 export type LocaleChoice = {
   choice: LocaleSetting;
@@ -129,13 +162,12 @@ export function useLocaleChoice(): LocaleChoice {
   const setChoice = useCallback((value: LocaleSetting) => {
     setOwnChoice(value);
     if (value === 'auto') {
-      setLocale(detect());
+      void setLocale(detect()).then(announce);
       storeDelete(LOCALE_KEY).catch(() => {});
     } else {
-      setLocale(value);
+      void setLocale(value).then(announce);
       storeSet(LOCALE_KEY, value).catch(() => {});
     }
-    announce();
   }, []);
   return { choice, setChoice };
 }

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackButton, Button, Grid, LayoutToggle, Reveal, Row, Screen, Section, VerdictPill } from './kit';
 import { geek, shadowAccentFor } from './theme';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
 
 const flat = (node: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {};
 const buttonLook = (name: string) => flat(screen.getByRole('button', { name }));
@@ -126,14 +126,27 @@ test('LayoutToggle reports the pressed layout, also the selected one', () => {
   fireEvent.press(screen.getByTestId('layout-one'));
   fireEvent.press(screen.getByTestId('layout-two'));
   expect(onChange.mock.calls).toEqual([['one'], ['two']]);
-  expect(screen.getByTestId('phosphor-react-native-rows-fill').props.color).toBe(geek.accent);
-  expect(screen.getByTestId('phosphor-react-native-squares-four-regular').props.color).toBe(geek.fgSubtle);
+  expect(screen.getByTestId('icon-rows-fill').props.color).toBe(geek.accent);
+  expect(screen.getByTestId('icon-squares-four-regular').props.color).toBe(geek.fgSubtle);
 });
 
-test('BackButton without properties reads "Back" and goes back one screen', () => {
-  render(<BackButton />);
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(router.back).toHaveBeenCalledTimes(1);
+describe('BackButton without properties reads "Back"', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  test('and goes back one screen', () => {
+    render(<BackButton />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  test('and goes Home after a reload or a direct link, with nothing to go back to', () => {
+    jest.mocked(router.canGoBack).mockReturnValueOnce(false);
+    render(<BackButton />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
 });
 
 test.each([true, false])('Screen (scroll %p) puts its first child 12 below the top inset', (scroll) => {

@@ -3,6 +3,9 @@ import { MONO_FACE } from './monoFace';
 
 export const space = { 1: 4, 2: 8, 3: 12, 4: 16, 5: 20, 6: 24, 8: 32 } as const;
 
+/** How far beyond its box a small control still takes a tap. */
+export const TOUCH_SLOP = 8;
+
 export const radius = { sm: 8, md: 10, default: 12, card: 16, pill: 999 } as const;
 
 export const font = {

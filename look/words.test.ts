@@ -72,8 +72,8 @@ describe('verdictWord', () => {
     expect(verdictWord(verdict)).toBe(expected);
   });
 
-  test('Chinese keeps the English verdict words', () => {
-    setLocale('zh');
+  test('Chinese keeps the English verdict words', async () => {
+    await setLocale('zh');
     expect(['pass', 'fail', 'needs_human'].map(verdictWord)).toEqual(['Passed', 'Failed', 'Needs review']);
   });
 });

@@ -1,10 +1,14 @@
 // The phone's secure store. Its keys allow only letters, digits, ".", "-" and "_", and values over
-// 2 KB may fail on iOS, so other keys are mapped and long values are kept in chunks.
+// 2 KB may fail on iOS, so other keys are mapped and long values are kept in chunks. A long value's
+// chunks go under a fresh generation and the head that names them is written last, so a write that
+// fails halfway leaves the old value whole; the writes of one key run one after another.
 import * as SecureStore from 'expo-secure-store';
 
 const CHUNK_BYTES = 1800;
 const CHUNK_MARK = '\u0000chunks:';
 const VALID_KEY = /^[A-Za-z0-9._-]+$/;
+/** The head of a chunked value: its chunk count, then "/" and its generation (none in the first format). */
+const HEAD = /^(\d+)(?:\/(\d+))?$/;
 
 function keyFor(key: string): string {
   if (VALID_KEY.test(key)) return key;
@@ -13,7 +17,11 @@ function keyFor(key: string): string {
   return `x.${hex}`;
 }
 
-const chunkKey = (stored: string, i: number) => `${stored}.chunk${i}`;
+type Layout = { count: number; generation?: number };
+
+function chunkKey(stored: string, layout: Layout, i: number): string {
+  return layout.generation === undefined ? `${stored}.chunk${i}` : `${stored}.g${layout.generation}.chunk${i}`;
+}
 
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
@@ -38,60 +46,92 @@ function chunksOf(value: string): string[] {
   return pieces;
 }
 
-function chunkCount(head: string | null): number {
-  if (!head?.startsWith(CHUNK_MARK)) return 0;
-  const n = Number(head.slice(CHUNK_MARK.length));
-  return Number.isInteger(n) && n > 0 ? n : 0;
+/** The chunks a head names, or nothing when the head holds the value itself. */
+function layoutOf(head: string | null): Layout | undefined {
+  if (!head?.startsWith(CHUNK_MARK)) return undefined;
+  const match = HEAD.exec(head.slice(CHUNK_MARK.length));
+  if (!match) return undefined;
+  const count = Number(match[1]);
+  if (!Number.isSafeInteger(count) || count <= 0) return undefined;
+  return match[2] === undefined ? { count } : { count, generation: Number(match[2]) };
 }
 
-function joined(head: string | null, read: (key: string) => string | null): string | null {
-  const n = chunkCount(head);
-  if (!n) return head;
-  const stored: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const piece = read(i.toString());
-    if (piece === null) return null;
-    stored.push(piece);
-  }
-  return stored.join('');
+function headOf(layout: Required<Layout>): string {
+  return `${CHUNK_MARK}${layout.count}/${layout.generation}`;
+}
+
+function joined(pieces: (string | null)[]): string | null {
+  return pieces.some((piece) => piece === null) ? null : pieces.join('');
 }
 
 export async function storeGet(key: string): Promise<string | null> {
   const stored = keyFor(key);
   const head = await SecureStore.getItemAsync(stored);
-  const n = chunkCount(head);
-  if (!n) return head;
-  const pieces = await Promise.all(Array.from({ length: n }, (_, i) => SecureStore.getItemAsync(chunkKey(stored, i))));
-  return joined(head, (i) => pieces[Number(i)] ?? null);
+  const layout = layoutOf(head);
+  if (!layout) return head;
+  const keys = Array.from({ length: layout.count }, (_, i) => chunkKey(stored, layout, i));
+  return joined(await Promise.all(keys.map((chunk) => SecureStore.getItemAsync(chunk))));
 }
 
 export function storeGetSync(key: string): string | null {
   const stored = keyFor(key);
   const head = SecureStore.getItem(stored);
-  return joined(head, (i) => SecureStore.getItem(chunkKey(stored, Number(i))));
+  const layout = layoutOf(head);
+  if (!layout) return head;
+  return joined(Array.from({ length: layout.count }, (_, i) => SecureStore.getItem(chunkKey(stored, layout, i))));
 }
 
-async function dropChunks(stored: string, from: number): Promise<void> {
-  const n = chunkCount(await SecureStore.getItemAsync(stored));
-  for (let i = from; i < n; i++) await SecureStore.deleteItemAsync(chunkKey(stored, i));
+const writes = new Map<string, Promise<unknown>>();
+
+/** Runs the step after every write of the same key that was asked for before it. */
+function serially<T>(stored: string, step: () => Promise<T>): Promise<T> {
+  const before = writes.get(stored) ?? Promise.resolve();
+  const done = before.then(step, step);
+  const tail = done.catch(() => undefined);
+  writes.set(stored, tail);
+  void tail.then(() => {
+    if (writes.get(stored) === tail) writes.delete(stored);
+  });
+  return done;
 }
 
-export async function storeSet(key: string, value: string): Promise<void> {
-  const stored = keyFor(key);
+/** Chunks no head names any more; a failure only leaves them behind. */
+async function removeChunks(stored: string, layout: Layout | undefined, from = 0): Promise<void> {
+  if (!layout) return;
+  for (let i = from; i < layout.count; i++) await SecureStore.deleteItemAsync(chunkKey(stored, layout, i)).catch(() => undefined);
+}
+
+async function writeValue(stored: string, value: string): Promise<void> {
+  const old = layoutOf(await SecureStore.getItemAsync(stored));
   if (utf8Length(value) <= CHUNK_BYTES && !value.startsWith(CHUNK_MARK)) {
-    await dropChunks(stored, 0);
     await SecureStore.setItemAsync(stored, value);
+    await removeChunks(stored, old);
     return;
   }
   const pieces = chunksOf(value);
-  // The head goes last, so a reader never sees a count whose pieces are not written yet.
-  await dropChunks(stored, pieces.length);
-  for (let i = 0; i < pieces.length; i++) await SecureStore.setItemAsync(chunkKey(stored, i), pieces[i]);
-  await SecureStore.setItemAsync(stored, `${CHUNK_MARK}${pieces.length}`);
+  const fresh = { count: pieces.length, generation: (old?.generation ?? 0) + 1 };
+  let written = 0;
+  try {
+    for (; written < pieces.length; written++) await SecureStore.setItemAsync(chunkKey(stored, fresh, written), pieces[written]);
+    await SecureStore.setItemAsync(stored, headOf(fresh));
+  } catch (error) {
+    await removeChunks(stored, { ...fresh, count: written });
+    throw error;
+  }
+  await removeChunks(stored, old);
 }
 
-export async function storeDelete(key: string): Promise<void> {
+export function storeSet(key: string, value: string): Promise<void> {
   const stored = keyFor(key);
-  await dropChunks(stored, 0);
-  await SecureStore.deleteItemAsync(stored);
+  return serially(stored, () => writeValue(stored, value));
+}
+
+export function storeDelete(key: string): Promise<void> {
+  const stored = keyFor(key);
+  return serially(stored, async () => {
+    const old = layoutOf(await SecureStore.getItemAsync(stored));
+    // The head goes first: once it is gone, no reader looks for the chunks.
+    await SecureStore.deleteItemAsync(stored);
+    await removeChunks(stored, old);
+  });
 }

@@ -89,6 +89,12 @@ test('best, no desktop, not signed in: the desktop place, its line, and Build di
   expect(statusMock).not.toHaveBeenCalled();
 });
 
+test('a first run: the desktop note opens the pair screen', () => {
+  show({});
+  fireEvent.press(screen.getByRole('link', { name: 'Connect to your desktop to start building.' }));
+  expect(mockRouter.push).toHaveBeenCalledWith('/pair');
+});
+
 test('best, no desktop, signed in and the cloud ready: the cloud place, held while it starts', async () => {
   statusMock.mockResolvedValue(ready);
   const connected = deferred();

@@ -1,7 +1,7 @@
 // Home's card for starting a build: a wish, the place it runs on, and why the cloud cannot be used.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { refusalOf } from '../core/cloudStart';
 import { useEngine } from '../core/engineState';
@@ -22,7 +22,7 @@ import { Button } from '../look/controls';
 import { alert } from '../look/dialog';
 import { t } from '../look/i18n';
 import { Note } from '../look/labels';
-import { font, fontFamily, space, useTheme } from '../look/theme';
+import { font, fontFamily, space, TOUCH_SLOP, useTheme } from '../look/theme';
 import { phoneQueue } from './buildQueue';
 import { GrowingField } from './GrowingField';
 import { messageOf } from './waiting';
@@ -121,7 +121,12 @@ export function BuildBox({ lead }: { lead: boolean }) {
 
   let line: ReactNode = null;
   if (place === 'desktop' && !desktopConnected) {
-    line = <Note>{t('home.buildNeedsDesktop')}</Note>;
+    // A first run has no desktop card: the note is the way to pair.
+    line = (
+      <Pressable onPress={() => router.push('/pair')} accessibilityRole="link" hitSlop={TOUCH_SLOP}>
+        <Note style={{ color: theme.accent }}>{t('home.buildNeedsDesktop')}</Note>
+      </Pressable>
+    );
   } else if (place === 'cloud' && cloudStart) {
     // The hold was just taken: an idle link is starting.
     line = <Note>{cloudPhaseWords(cloud.state.phase === 'idle' ? 'starting' : cloud.state.phase)}</Note>;

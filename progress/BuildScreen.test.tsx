@@ -11,7 +11,7 @@ import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
 import { BuildScreen } from './BuildScreen';
 import { problemLines, questionsOfPlace, replyParams } from './intakeSession';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 
 let mockPlaced: FakePlaced;

@@ -10,8 +10,8 @@ import { usePlacedEngine, type PlacedEngine } from '../core/placedEngine';
 import { isRecord } from '../core/serverRequest';
 import { cloudPhaseWords, cloudRefusalTitle, placeOf, type Place } from '../core/places';
 import type { Question } from '../core/serverQuestions';
-import { t } from '../look/i18n';
-import { alert, BackButton, Button, Card, Note, Screen, Title } from '../look/kit';
+import { t, useLocale } from '../look/i18n';
+import { alert, BackButton, Button, Card, goBack, Note, Screen, Title } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { buildIsDone, lastWordsOf, type BuildProgress } from './buildProgress';
 import { fieldOf, textOf } from './engineAnswers';
@@ -93,6 +93,7 @@ function useIntake(queue: string, placed: PlacedEngine, enabled: boolean) {
 }
 
 export function BuildScreen({ queue: given, on }: { queue?: string | string[]; on?: string | string[] }) {
+  useLocale();
   const queue = firstParam(given);
   const place = placeOf(on);
   const placed = usePlacedEngine(place);
@@ -151,7 +152,7 @@ export function BuildScreen({ queue: given, on }: { queue?: string | string[]; o
     return (
       <Screen>
         <Title sub={t('build.goneSub')}>{t('build.gone')}</Title>
-        <Button onPress={() => router.back()}>{t('question.back')}</Button>
+        <Button onPress={goBack}>{t('question.back')}</Button>
       </Screen>
     );
   }
@@ -288,11 +289,12 @@ function Conversation(props: ConversationProps) {
               <Button kind="primary" wide disabled={busy} onPress={() => reply('send')}>
                 {t('build.send')}
               </Button>
-              <View style={{ flexDirection: 'row', gap: space[3] }}>
-                <Button disabled={busy} onPress={() => reply('skip')} style={{ flex: 1 }}>
+              {/* Side by side where both fit; on a narrow phone the longer one takes a line of its own. */}
+              <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space[3] }}>
+                <Button disabled={busy} onPress={() => reply('skip')} style={{ flexGrow: 1 }}>
                   {t('build.skip')}
                 </Button>
-                <Button disabled={busy} onPress={() => reply('enough')} style={{ flex: 2 }}>
+                <Button disabled={busy} onPress={() => reply('enough')} style={{ flexGrow: 1 }}>
                   {t('build.enough')}
                 </Button>
               </View>

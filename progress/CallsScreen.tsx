@@ -1,14 +1,13 @@
 // The calls this phone started, each with the server's latest word on it, asked again every 5 s
 // while any call is still unsettled.
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
 import { follow, isRecord, type CallStatus } from '../core/serverApi';
 import { t, useLocale } from '../look/i18n';
-import { Card, Empty, Note, Pill, Screen, Title } from '../look/kit';
-import { font, fontFamily, space, useTheme } from '../look/theme';
+import { Card, Empty, goBack, Note, Pill, Screen, Title } from '../look/kit';
+import { font, fontFamily, space, TOUCH_SLOP, useTheme } from '../look/theme';
 import { relative } from '../look/words';
 import {
   callPill,
@@ -126,7 +125,7 @@ export function CallsScreen() {
             (calls ?? []).map((call) => <CallCard key={call.id} call={call} word={wordOf(call.id)} />)
           )}
           <Note>{t('calls.thisPhone')}</Note>
-          <Pressable onPress={() => router.back()} accessibilityRole="link" hitSlop={8}>
+          <Pressable onPress={goBack} accessibilityRole="link" hitSlop={TOUCH_SLOP}>
             <Text style={{ fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.accent }}>{t('specialist.back')}</Text>
           </Pressable>
         </>

@@ -11,7 +11,7 @@ import { Card, Section } from '../look/blocks';
 import { Brand } from '../look/brand';
 import { Button } from '../look/controls';
 import { Screen } from '../look/frame';
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { Note } from '../look/labels';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { BuildBox } from './BuildBox';
@@ -152,6 +152,7 @@ function useBuildList(owner: string, call: EngineCall, subscribe: EngineSubscrib
 }
 
 export function HomeScreen() {
+  useLocale();
   const theme = useTheme();
   const router = useRouter();
   const { pairing, status, desktopName, server, questions, reviews, call, subscribe, cloud } = useEngine();

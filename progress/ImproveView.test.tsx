@@ -7,7 +7,7 @@ import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
 import { ImproveView } from './ImproveView';
 import { kindWords, versionWords } from './improvement';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 
 const QUEUE = 'improve-7';

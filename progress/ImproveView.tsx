@@ -1,7 +1,7 @@
 // The review of a change to a specialist: what was asked, the assistants' work, what changed, and
 // the decision to accept or discard it.
 import { router, type Href } from 'expo-router';
-import { CheckSquareIcon, SquareIcon } from 'phosphor-react-native';
+import { CheckSquareIcon, SquareIcon } from '../look/icons';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,7 @@ import type { PlacedEngine } from '../core/placedEngine';
 import { onParam, type Place } from '../core/places';
 import type { Question } from '../core/serverQuestions';
 import { t } from '../look/i18n';
-import { alert, Button, Card, Note, Pill, Section } from '../look/kit';
+import { alert, Button, Card, goBack, Note, Pill, Section } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { nameOf, tasksLeft } from './buildProgress';
 import { fieldOf, textOf } from './engineAnswers';
@@ -123,7 +123,7 @@ export function ImproveView({ queue, place, placed, questions }: ImproveViewProp
         style: 'destructive',
         onPress: () => {
           call('recipe.improveDiscard', { queue }).then(
-            () => router.back(),
+            goBack,
             (error: unknown) => alert(t('improve.notAccepted'), saidOf(error)),
           );
         },

@@ -11,7 +11,7 @@ import { Card, Row, Section } from '../look/blocks';
 import { Button } from '../look/controls';
 import { Avatar } from '../look/covers';
 import { Screen, Title } from '../look/frame';
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { Chip, Empty, Note, Pill } from '../look/labels';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
@@ -219,6 +219,7 @@ function useActivity(server: string, token: string) {
 }
 
 export function InboxScreen() {
+  useLocale();
   const { questions, reviews, status, server, account } = useEngine();
   const token = account?.accessToken || '';
   const activity = useActivity(server, token);

@@ -10,7 +10,11 @@ const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 
 jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine.current }));
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  get router() {
+    return mockRouter;
+  },
+}));
 jest.mock('../look/dialog', () => ({ alert: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

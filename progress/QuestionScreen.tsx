@@ -1,6 +1,5 @@
 // One question that waits on the user, answered with a choice or words of their own. The screen
 // finds the question in the central state and hands the answer to it; it talks to no engine itself.
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -8,9 +7,10 @@ import { useEngine } from '../core/engineState';
 import { usePlacedEngine } from '../core/placedEngine';
 import { cloudPhaseWords, placeOf } from '../core/places';
 import type { Question } from '../core/serverQuestions';
+import { CloseControl } from '../look/closeControl';
 import { Button } from '../look/controls';
-import { Screen, Title } from '../look/frame';
-import { t } from '../look/i18n';
+import { goBack, Screen, Title } from '../look/frame';
+import { t, useLocale } from '../look/i18n';
 import { Note } from '../look/labels';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { GrowingField } from './GrowingField';
@@ -21,12 +21,11 @@ import { closingNote, findQuestion, questionFrom } from './waiting';
 const FIELD_MIN_HEIGHT = 48;
 
 export function QuestionScreen({ id, on }: { id?: string | string[]; on?: string | string[] }) {
-  const router = useRouter();
+  useLocale();
   const place = placeOf(on);
   const { questions } = useEngine();
   const engine = usePlacedEngine(place);
   const question = findQuestion(questions, firstParam(id), place);
-  const leave = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
   if (!question && place === 'cloud' && !engine.connected) {
     const phase = engine.cloud?.phase ?? 'idle';
@@ -40,12 +39,12 @@ export function QuestionScreen({ id, on }: { id?: string | string[]; on?: string
     return (
       <Screen>
         <Title sub={t('question.goneSub')}>{t('question.gone')}</Title>
-        <Button onPress={leave}>{t('question.back')}</Button>
+        <Button onPress={goBack}>{t('question.back')}</Button>
       </Screen>
     );
   }
   // Keyed by the question, so that what was typed for one never shows under another.
-  return <QuestionView key={question.id} question={question} onDelivered={leave} />;
+  return <QuestionView key={question.id} question={question} onDelivered={goBack} />;
 }
 
 function QuestionView({ question, onDelivered }: { question: Question; onDelivered: () => void }) {
@@ -57,6 +56,7 @@ function QuestionView({ question, onDelivered }: { question: Question; onDeliver
   const trimmed = typed.trim();
   return (
     <Screen>
+      <CloseControl onPress={goBack} />
       <View style={{ gap: space[2] }}>
         <Note>{questionFrom(question)}</Note>
         <Text style={{ fontFamily: fontFamily.medium, fontSize: font['title-touch'], color: theme.fg, lineHeight: 30 }}>

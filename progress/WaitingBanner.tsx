@@ -1,5 +1,5 @@
 // The one card that tells the user, on a screen about something else, that a question waits.
-import { CaretRightIcon, HandPalmIcon } from 'phosphor-react-native';
+import { CaretRightIcon, HandPalmIcon } from '../look/icons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 

@@ -2,7 +2,7 @@
 // and the words with which the calls screen shows each one with the server's latest answer.
 import { storeGet, storeSet } from '../platform/secureStore';
 import { ServerRefused, settled, type CallStatus } from '../core/serverApi';
-import { t } from '../look/i18n';
+import { has, t } from '../look/i18n';
 import type { PillTone } from '../look/kit';
 
 export const CALLS_KEY = 'calls';
@@ -84,7 +84,8 @@ const STATUS_TONE: Record<string, PillTone> = {
 
 export function callPill(status: string): { tone: PillTone; word: string } {
   // A status the dictionaries lack shows its key.
-  return { tone: STATUS_TONE[status] ?? 'neutral', word: t(`calls.status.${status}`) };
+  const key = `calls.status.${status}`;
+  return { tone: STATUS_TONE[status] ?? 'neutral', word: has(key) ? t(key) : key };
 }
 
 /** What the service does: the part of the ref between its first "#" and the next, else the whole ref. */

@@ -1,7 +1,7 @@
 // Small readings of the server's cloud runs: the specialist a ref names, whether the user's cloud
 // runs hold a specialist, and the lines of models and outputs that the cloud-run screen shows.
 import type { CloudRun } from '../core/serverApi';
-import { t } from '../look/i18n';
+import { t, type EnKey } from '../look/i18n';
 import type { PillTone } from '../look/kit';
 
 export type ModelLine = { who: 'computer' | 'cloud'; name?: string; model?: string; calls: number; credits: number };
@@ -45,7 +45,7 @@ export function outputLines(outputs: CloudRun['outputs'] | null | undefined): Ou
   }));
 }
 
-const STATUS_LOOK: Record<string, { tone: PillTone; key: string }> = {
+const STATUS_LOOK: Record<string, { tone: PillTone; key: EnKey }> = {
   queued: { tone: 'run', key: 'cloudRun.status.queued' },
   taken: { tone: 'run', key: 'cloudRun.status.queued' },
   running: { tone: 'run', key: 'cloudRun.status.running' },

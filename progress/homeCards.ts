@@ -1,7 +1,7 @@
 // The Home tab's choices of what to draw: the desktop card and the words of a build card.
 import type { EngineStatus } from '../core/engineClient';
 import type { BuildEntry } from '../core/places';
-import { t } from '../look/i18n';
+import { t, type EnKey } from '../look/i18n';
 import { relative } from '../look/words';
 
 export type DesktopCard = 'revoked' | 'finding' | 'offline';
@@ -13,7 +13,7 @@ export function desktopCardOf(facts: { revoked: boolean; paired: boolean; status
   return facts.status === 'connecting' ? 'finding' : 'offline';
 }
 
-const STATUS_KEYS = new Map<string, string>([
+const STATUS_KEYS = new Map<string, EnKey>([
   ['asking', 'home.buildStatusAsking'],
   ['needing', 'home.buildStatusNeeding'],
   ['drafted', 'home.buildStatusDrafted'],

@@ -53,7 +53,8 @@ export function changeTone(change: string): PillTone {
 }
 
 export function changeWords(change: string): string {
-  return t(`improve.change.${change}`);
+  const key = `improve.change.${change}`;
+  return has(key) ? t(key) : key;
 }
 
 /**

@@ -28,7 +28,7 @@ test.each([
   expect(sameProps<object>(before, after)).toBe(same);
 });
 
-test('a row keeps its drawing for an equal record, and draws again when the record or the language changes', () => {
+test('a row keeps its drawing for an equal record, and draws again when the record or the language changes', async () => {
   const draws: string[] = [];
   const Row = memoRow(function Row({ item }: { item: { id: string } }) {
     draws.push(item.id);
@@ -46,7 +46,7 @@ test('a row keeps its drawing for an equal record, and draws again when the reco
   expect(draws).toEqual(['a', 'b']);
 
   expect(screen.getByText('Answer')).toBeTruthy();
-  act(() => choice?.setChoice('zh'));
+  await act(async () => choice?.setChoice('zh'));
   expect(draws).toEqual(['a', 'b', 'b']);
   expect(screen.getByText('回答')).toBeTruthy();
   setLocale('en');

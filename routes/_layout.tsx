@@ -1,16 +1,14 @@
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '../core/App';
 import { showWhileOpen } from '../core/push';
+import { FACES } from '../look/faces';
+import { firstLocale } from '../look/i18n';
 import { ShelfLayoutProvider } from '../look/shelfLayout';
 import { ThemeProvider } from '../look/theme';
 
@@ -19,17 +17,14 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 showWhileOpen();
 WebBrowser.maybeCompleteAuthSession();
 
-const FACES = {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-};
-
 export default function RootLayout() {
   const [loaded, failed] = useFonts(FACES);
+  const [languageIn, setLanguageIn] = useState(false);
+  useEffect(() => {
+    void firstLocale.then(() => setLanguageIn(true));
+  }, []);
   // Faces that cannot be loaded leave the system's own: the app still starts.
-  const drawn = loaded || !!failed;
+  const drawn = (loaded || !!failed) && languageIn;
   useEffect(() => {
     if (drawn) SplashScreen.hideAsync().catch(() => undefined);
   }, [drawn]);

@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ArtifactScreen } from '../views/ArtifactScreen';
+import { lazyScreen } from '../look/lazyScreen';
+
+// The viewers, gestures and file layers come with this screen only, not with the first one.
+const ArtifactScreen = lazyScreen(() => import('../views/ArtifactScreen').then((screen) => screen.ArtifactScreen));
 
 export default function Route() {
   const { runId, path, on } = useLocalSearchParams<{ runId?: string | string[]; path?: string | string[]; on?: string | string[] }>();

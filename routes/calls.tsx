@@ -1,3 +1,3 @@
-import { CallsScreen } from '../progress/CallsScreen';
+import { lazyScreen } from '../look/lazyScreen';
 
-export default CallsScreen;
+export default lazyScreen(() => import('../progress/CallsScreen').then((screen) => screen.CallsScreen));

@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PairScreen } from '../core/PairScreen';
+import { lazyScreen } from '../look/lazyScreen';
+
+// The camera and device modules come with the screen, not with the first one.
+const PairScreen = lazyScreen(() => import('../core/PairScreen').then((screen) => screen.PairScreen));
 
 export default function Route() {
   const { code, port, a, relay, name } = useLocalSearchParams<{

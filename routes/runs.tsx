@@ -1,3 +1,3 @@
-import { AllRunsScreen } from '../progress/AllRunsScreen';
+import { lazyScreen } from '../look/lazyScreen';
 
-export default AllRunsScreen;
+export default lazyScreen(() => import('../progress/AllRunsScreen').then((screen) => screen.AllRunsScreen));

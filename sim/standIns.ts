@@ -1,5 +1,6 @@
 // The stand-in desktop (with its relay), server and cloud machine, started together for tests, journeys and the demo.
 import { installApi } from './api';
+import { installArtifacts, type SimArtifacts } from './artifacts';
 import { installAuth, type AuthStandIn } from './auth';
 import { installCloud, type SimCloud } from './cloud';
 import { installDesktop, type DesktopData, type SimDesktop } from './desktop';
@@ -10,6 +11,7 @@ import type { SimRelay } from './relay';
 import { installRecipes, type SimRecipes } from './recipes';
 import type { SimData } from './seed';
 import { installRuns, type SimRuns } from './runs';
+import { installViews, type SimViews } from './views';
 import { startServer, type SimServer } from './server';
 
 export type StandInOptions = {
@@ -44,6 +46,12 @@ export type StandIns = {
   /** The specialists the desktop and the cloud machine hold. */
   recipes: SimRecipes;
   cloudRecipes: SimRecipes;
+  /** The run files and works of the desktop and of the cloud machine. */
+  artifacts: SimArtifacts;
+  cloudArtifacts: SimArtifacts;
+  /** A specialist's screens on the desktop, and on the cloud machine. */
+  views: SimViews;
+  cloudViews: SimViews;
   close: () => Promise<void>;
 };
 
@@ -86,6 +94,10 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     recipes: installRecipes(engine, runs),
     cloudRecipes: installRecipes(cloud.engine, cloudMachineRuns),
     cloudIntake: installIntake(cloud.engine),
+    artifacts: installArtifacts(engine),
+    cloudArtifacts: installArtifacts(cloud.engine),
+    views: installViews(engine),
+    cloudViews: installViews(cloud.engine),
     close: async () => {
       await cloud.close();
       await engine.close();

@@ -17,6 +17,11 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+// As a host would: the built files keep for good (their names change with their content; the fonts
+// only with the font package), the page itself is asked for anew. Without a lifetime the browser
+// fetches a font the page preloaded a second time when the bundle asks for it.
+const KEPT = /^\/(_expo\/static|assets|fonts)\//;
+
 export type StaticSite = { url: string; port: number; close: () => Promise<void> };
 
 export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<StaticSite> {
@@ -25,7 +30,10 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': KEPT.test(path) && file !== join(root, 'index.html') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((done) => {

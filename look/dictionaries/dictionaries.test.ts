@@ -1,5 +1,12 @@
-import { dictionaries, LOCALE_NAMES } from '../i18n';
+import { LOCALE_CODES, LOCALE_NAMES } from '../i18n';
+import { de } from './de';
 import { en } from './en';
+import { es } from './es';
+import { fr } from './fr';
+import { ja } from './ja';
+import { ko } from './ko';
+import { pt } from './pt';
+import { zh } from './zh';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en' }] }));
 jest.mock('../../platform/secureStore', () => ({
@@ -37,16 +44,17 @@ const CHINESE_AS_ENGLISH = [
   'settings.themeGeek', 'me.creditDollarEquiv', 'specialist.exit',
 ] as const;
 
+const dictionaries = { en, zh, ja, ko, es, fr, de, pt };
 const translations = Object.entries(dictionaries).filter(([code]) => code !== 'en');
 
 test('the languages come in picker order, each with its own name', () => {
-  expect(Object.keys(dictionaries)).toEqual(['en', 'zh', 'ja', 'ko', 'es', 'fr', 'de', 'pt']);
-  expect(Object.keys(LOCALE_NAMES)).toEqual(Object.keys(dictionaries));
-  expect(dictionaries.en).toBe(en);
+  expect(LOCALE_CODES).toEqual(['en', 'zh', 'ja', 'ko', 'es', 'fr', 'de', 'pt']);
+  expect(Object.keys(LOCALE_NAMES)).toEqual(LOCALE_CODES);
+  expect(Object.keys(dictionaries)).toEqual(LOCALE_CODES);
 });
 
 test('English holds every key with a text', () => {
-  expect(Object.keys(en)).toHaveLength(672);
+  expect(Object.keys(en)).toHaveLength(678);
   for (const [key, text] of Object.entries(en)) {
     expect(key).toMatch(/^[A-Za-z0-9_.-]+$/);
     expect(text.length).toBeGreaterThan(0);

@@ -3,6 +3,10 @@ export const en = {
   brand: 'Vexoline',
 
   'nav.back': 'Back',
+  'nav.close': 'Close',
+  'nav.notFound': 'Nothing here',
+  'nav.notFoundSub': 'This address leads to no screen of the app.',
+  'nav.home': 'Go to Home',
 
   'pair.title': 'Scan the code on your desktop',
   'pair.sub': 'Desktop → Settings → Phones. The code works for one minute and one phone.',
@@ -20,6 +24,8 @@ export const en = {
   'pair.tokenNote': 'This phone receives a device token the desktop can revoke at any time — not a password. The desktop’s Settings page lists it and can remove it.',
   'pair.offerTitle': 'Pair with {{name}}?',
   'pair.offerBody': 'A link asks this phone to pair with {{name}} at {{address}}. Pair only with a desktop of your own.',
+  'pair.offerRelay': 'If no address answers, it pairs through the relay at {{host}}.',
+  'pair.offerReplaces': 'This replaces {{name}}, the desktop this phone is paired with now.',
 
   'tab.home': 'Home',
   'tab.recipes': 'Specialists',

@@ -6,6 +6,10 @@ export const zh: Translation = {
   brand: 'Vexoline',
 
   'nav.back': '返回',
+  'nav.close': '关闭',
+  'nav.notFound': '这里什么也没有',
+  'nav.notFoundSub': '这个地址不对应应用中的任何页面。',
+  'nav.home': '回到首页',
 
   'pair.title': '扫描桌面端上的二维码',
   'pair.sub': '桌面端 → 设置 → 手机。该码一分钟内有效，仅限一台手机使用。',
@@ -23,6 +27,8 @@ export const zh: Translation = {
   'pair.tokenNote': '这台手机会收到一个设备令牌（不是密码），桌面端随时可以撤销。桌面端的设置页面会列出它，也可以将它移除。',
   'pair.offerTitle': '与 {{name}} 配对？',
   'pair.offerBody': '一个链接请求这台手机与位于 {{address}} 的 {{name}} 配对。只与你自己的桌面端配对。',
+  'pair.offerRelay': '如果没有地址应答，将通过 {{host}} 的中继配对。',
+  'pair.offerReplaces': '这将替换这台手机当前配对的桌面端 {{name}}。',
 
   'tab.home': '首页',
   'tab.recipes': '专家',

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { BuildScreen } from '../../progress/BuildScreen';
+import { lazyScreen } from '../../look/lazyScreen';
+
+const BuildScreen = lazyScreen(() => import('../../progress/BuildScreen').then((screen) => screen.BuildScreen));
 
 export default function Route() {
   const { queue, on } = useLocalSearchParams<{ queue?: string | string[]; on?: string | string[] }>();

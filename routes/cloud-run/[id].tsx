@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CloudRunScreen } from '../../progress/CloudRunScreen';
+import { lazyScreen } from '../../look/lazyScreen';
+
+const CloudRunScreen = lazyScreen(() => import('../../progress/CloudRunScreen').then((screen) => screen.CloudRunScreen));
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { QuestionScreen } from '../../progress/QuestionScreen';
+import { lazyScreen } from '../../look/lazyScreen';
+
+const QuestionScreen = lazyScreen(() => import('../../progress/QuestionScreen').then((screen) => screen.QuestionScreen));
 
 export default function Route() {
   const { id, on } = useLocalSearchParams<{ id?: string | string[]; on?: string | string[] }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { RunScreen } from '../../progress/RunScreen';
+import { lazyScreen } from '../../look/lazyScreen';
+
+const RunScreen = lazyScreen(() => import('../../progress/RunScreen').then((screen) => screen.RunScreen));
 
 export default function Route() {
   const { id, on } = useLocalSearchParams<{ id?: string | string[]; on?: string | string[] }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SpecialistScreen } from '../../views/SpecialistScreen';
+import { lazyScreen } from '../../look/lazyScreen';
+
+const SpecialistScreen = lazyScreen(() => import('../../views/SpecialistScreen').then((screen) => screen.SpecialistScreen));
 
 export default function Route() {
   const { id, at, on } = useLocalSearchParams<{ id?: string | string[]; at?: string | string[]; on?: string | string[] }>();

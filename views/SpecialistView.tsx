@@ -1,0 +1,114 @@
+// One screen of a specialist, drawn from the trees its engine sends, with the engine's notices and
+// requests around it: the stopped panel, a notice, the tree, the undo bar and the confirm bar.
+import { Pressable, Text, View } from 'react-native';
+
+import { useEngine } from '../core/engineState';
+import type { PlacedEngine } from '../core/placedEngine';
+import type { Place } from '../core/places';
+import { t } from '../look/i18n';
+import { Button, Note } from '../look/kit';
+import { font, fontFamily, radius, space, useTheme } from '../look/theme';
+import { Waiting } from './stateElements';
+import { ViewTree } from './ViewTree';
+import { ViewMapTiles, ViewPlace } from './viewContext';
+import { ViewFiles } from './viewFiles';
+import { viewLabels } from './viewLabels';
+import { useViewSession, type ViewEngine, type ViewOpening } from './useViewSession';
+
+type Props = Partial<ViewOpening> & { id: string; on?: Pick<PlacedEngine, 'place' | 'call' | 'subscribe' | 'connected'> };
+
+export function SpecialistView({ on, ...opening }: Props) {
+  if (on) return <SessionView engine={on} place={on.place} {...opening} />;
+  return <DesktopView {...opening} />;
+}
+
+function DesktopView(opening: Props) {
+  const { call, subscribe, status } = useEngine();
+  return <SessionView engine={{ call, subscribe, connected: status === 'connected' }} place="desktop" {...opening} />;
+}
+
+function SessionView({ engine, place, id, path = '/', target = 'app', onNavigate }: Props & { engine: ViewEngine; place: Place }) {
+  const theme = useTheme();
+  const view = useViewSession(engine, { id, path, target, onNavigate });
+  const labels = viewLabels();
+  const { tree, stopped, notice, confirm, undo } = view;
+  return (
+    <View style={{ gap: space[4] }}>
+      {stopped !== undefined ? (
+        <View style={{ backgroundColor: theme.badBg, borderRadius: radius.md, padding: space[3], gap: space[2], alignItems: 'flex-start' }}>
+          <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.badFg }}>{t('view.stopped')}</Text>
+          <Text style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.badFg }}>{stopped}</Text>
+          <Button small onPress={view.retry}>
+            {t('view.retry')}
+          </Button>
+        </View>
+      ) : notice !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={view.dismissNotice}
+          style={{ backgroundColor: theme.surfaceSunken, borderRadius: radius.md, padding: space[3], gap: space[1] }}
+        >
+          <Text style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fg }}>{notice}</Text>
+          <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['sm-touch'], color: theme.accent }}>{t('view.dismiss')}</Text>
+        </Pressable>
+      ) : null}
+      {stopped !== undefined ? null : tree ? (
+        <ViewPlace value={place}>
+          <ViewFiles value={view.files}>
+            <ViewMapTiles value={view.map}>
+              <View style={{ gap: space[4] }}>
+                <ViewTree tree={tree} fire={view.fire} labels={labels} />
+              </View>
+            </ViewMapTiles>
+          </ViewFiles>
+        </ViewPlace>
+      ) : (
+        <View>
+          <Waiting label={labels.loading} />
+          {engine.connected ? null : <Note style={{ textAlign: 'center' }}>{t('view.offline')}</Note>}
+        </View>
+      )}
+      {undo && !confirm ? (
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: space[3],
+            borderRadius: radius.md,
+            borderWidth: 1,
+            borderColor: theme.hairline,
+            backgroundColor: theme.surface,
+            padding: space[3],
+          }}
+        >
+          <Text style={{ flex: 1, fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fg }}>{undo.message}</Text>
+          <Button small onPress={view.answerUndo}>
+            {t('view.undo')}
+          </Button>
+        </View>
+      ) : null}
+      {confirm ? (
+        <View
+          style={{
+            gap: space[3],
+            borderRadius: radius.md,
+            borderWidth: 1,
+            borderColor: confirm.destructive ? theme.badFg : theme.hairline,
+            backgroundColor: theme.surface,
+            padding: space[3],
+          }}
+        >
+          <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>{confirm.message}</Text>
+          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: space[2] }}>
+            <Button small onPress={() => view.answerConfirm(false)}>
+              {t('view.cancel')}
+            </Button>
+            <Button small kind={confirm.destructive ? 'danger' : 'primary'} onPress={() => view.answerConfirm(true)}>
+              {t('view.confirm')}
+            </Button>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,16 @@
+// The element table: each node type a view tree may carry, and the component that draws it. Each
+// family of elements keeps its entries in its own module; a type that no family names draws nothing.
+import { FIGURE_ELEMENTS } from './figureElements';
+import { FORM_ELEMENTS } from './formElements';
+import { LAYOUT_ELEMENTS } from './layoutElements';
+import type { ElementFamily } from './renderer';
+import { STATE_ELEMENTS } from './stateElements';
+import { TEXT_ELEMENTS } from './textElements';
+
+export const ELEMENT_TABLE: ElementFamily = {
+  ...LAYOUT_ELEMENTS,
+  ...TEXT_ELEMENTS,
+  ...FORM_ELEMENTS,
+  ...STATE_ELEMENTS,
+  ...FIGURE_ELEMENTS,
+};

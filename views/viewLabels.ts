@@ -1,0 +1,22 @@
+// The texts every element of a view may need, in the current language.
+import { t } from '../look/i18n';
+
+export type ViewLabels = {
+  retry: string;
+  loading: string;
+  imageUnavailable: string;
+  openExternal: (host: string) => string;
+  confirm: string;
+  cancel: string;
+};
+
+export function viewLabels(): ViewLabels {
+  return {
+    retry: t('view.retry'),
+    loading: t('view.loading'),
+    imageUnavailable: t('view.imageUnavailable'),
+    openExternal: (host) => t('view.openExternal', { host }),
+    confirm: t('view.confirm'),
+    cancel: t('view.cancel'),
+  };
+}

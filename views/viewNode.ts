@@ -1,0 +1,58 @@
+// A specialist's screen as its engine sends it: a list of nodes, each a text or a typed element with
+// props and children. Trees are read leniently: a node that is neither a text nor an element with a
+// text type is dropped, missing props and children read as empty, and props keep whatever came, for
+// each element reads its own props by type.
+import { readList, readOne, recordOf, v } from '../core/checked';
+
+export type ViewElementNode = { type: string; props: Record<string, unknown>; children: ViewNode[] };
+export type ViewNode = string | ViewElementNode;
+
+/** A handler on the engine side; `fire` turns it into a view event. */
+export type HandlerRef = { $fn: number };
+
+const propsRecord = v.pipe(v.optional(v.unknown(), {}), v.transform(recordOf));
+const childList = v.pipe(
+  v.optional(v.unknown(), []),
+  v.transform((value): ViewNode[] => readList(viewNode, value)),
+);
+
+const elementNode: v.GenericSchema<unknown, ViewElementNode> = v.object({
+  type: v.string(),
+  props: propsRecord,
+  children: childList,
+});
+
+export const viewNode: v.GenericSchema<unknown, ViewNode> = v.union([v.string(), elementNode]);
+
+/** The tree of a render: the nodes that can be read, in order; anything but a list is an empty tree. */
+export function readTree(value: unknown): ViewNode[] {
+  return readList(viewNode, value);
+}
+
+/** The text of a child list: texts as they are, elements by their own children, joined with nothing. */
+export function textOf(children: readonly ViewNode[]): string {
+  let out = '';
+  for (const child of children) out += typeof child === 'string' ? child : textOf(child.children);
+  return out;
+}
+
+/** Any value, kept as it came; absent when the key is. */
+export const anyValue = () => v.optional(v.unknown());
+
+/** A handler when the value is one, else absent. */
+export function handlerOf(value: unknown): HandlerRef | undefined {
+  const ref = recordOf(value);
+  return typeof ref.$fn === 'number' ? { $fn: ref.$fn } : undefined;
+}
+
+/** A HandlerRef when the prop holds one, else absent. */
+export const maybeHandler = () =>
+  v.pipe(
+    v.optional(v.unknown()),
+    v.transform((value) => handlerOf(value)),
+  );
+
+/** Props read by an element's own schema; props of a wrong type take the schema's defaults. */
+export function propsOf<S extends v.GenericSchema<unknown, unknown>>(schema: S, props: unknown): v.InferOutput<S> {
+  return (readOne(schema, recordOf(props)) ?? readOne(schema, {})) as v.InferOutput<S>;
+}
