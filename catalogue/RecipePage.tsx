@@ -12,7 +12,7 @@ import type { PlacedEngine } from '../core/placedEngine';
 import { onParam, type Place } from '../core/places';
 import { useServerQuery } from '../core/query';
 import { askCloudRun, cloudRuns } from '../core/serverApi';
-import { t } from '../look/i18n';
+import { t, type EnKey } from '../look/i18n';
 import { alert, Button, Card, Note, Pill, Row, Section, Title, VerdictPill } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
@@ -70,11 +70,12 @@ function TouchesSection({ recipe }: { recipe: RecipeDecl }) {
   const { sites, hosts, paths } = touchesOf(recipe);
   const level = recipe.side_effects.level;
   const effect = effectOf(level);
-  const lists = [
+  const all: { key: EnKey; items: string[] }[] = [
     { key: 'recipe.sites', items: sites },
     { key: 'recipe.hosts', items: hosts },
     { key: 'recipe.paths', items: paths },
-  ].filter((list) => list.items.length);
+  ];
+  const lists = all.filter((list) => list.items.length);
   return (
     <Section label={t('recipe.touches')}>
       <Card>

@@ -10,7 +10,7 @@ import { usePlacedEngine } from '../core/placedEngine';
 import { paysInApp } from '../core/places';
 import { useEngineQuery, useServerQuery } from '../core/query';
 import { studioSpecialists } from '../core/serverApi';
-import { t } from '../look/i18n';
+import { t, type EnKey } from '../look/i18n';
 import { Card, Empty, LayoutToggle, Note, Screen, Title } from '../look/kit';
 import { useShelfLayout } from '../look/shelfLayout';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
@@ -34,9 +34,9 @@ import {
 } from './specialists';
 import { useOneTapRun } from './useOneTapRun';
 
-const SEARCH_WORDS: Record<Shelf, string> = { mine: 'recipes.search', market: 'market.search', hire: 'hire.search' };
+const SEARCH_WORDS: Record<Shelf, EnKey> = { mine: 'recipes.search', market: 'market.search', hire: 'hire.search' };
 
-const SORTS: readonly { sort: Sort; key: string }[] = [
+const SORTS: readonly { sort: Sort; key: EnKey }[] = [
   { sort: 'recentUsed', key: 'sort.recentUsed' },
   { sort: 'name', key: 'sort.name' },
 ];
@@ -141,10 +141,10 @@ export function RecipesScreen({ shelf: shelfParam }: { shelf?: string | string[]
     runsBlocked: pending !== undefined || !!engine.live,
   });
 
-  const shelves: { shelf: Shelf; key: string }[] = [
+  const shelves: { shelf: Shelf; key: EnKey }[] = [
     { shelf: 'mine', key: 'recipes.shelfMine' },
     { shelf: 'market', key: 'recipes.shelfMarket' },
-    ...(hireOffered ? [{ shelf: 'hire' as const, key: 'recipes.shelfHire' }] : []),
+    ...(hireOffered ? [{ shelf: 'hire' as const, key: 'recipes.shelfHire' as const }] : []),
   ];
 
   let body = null;

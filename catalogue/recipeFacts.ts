@@ -1,14 +1,15 @@
 // What the recipe screen tells of a specialist and its recipes: the names, the chosen recipe, the
 // rules that judge a run, what a recipe touches and how far its effects reach.
+import type { EnKey } from '../look/i18n';
 import type { PillTone } from '../look/kit';
 import type { DescribedSpecialist, RecipeDecl } from './declarations';
 
-const EFFECT_TONES: Record<string, PillTone> = {
-  pure: 'neutral',
-  read_only: 'neutral',
-  reversible: 'neutral',
-  irreversible: 'caution',
-  external: 'caution',
+const EFFECTS: Record<string, { tone: PillTone; key: EnKey }> = {
+  pure: { tone: 'neutral', key: 'recipe.effect.pure' },
+  read_only: { tone: 'neutral', key: 'recipe.effect.read_only' },
+  reversible: { tone: 'neutral', key: 'recipe.effect.reversible' },
+  irreversible: { tone: 'caution', key: 'recipe.effect.irreversible' },
+  external: { tone: 'caution', key: 'recipe.effect.external' },
 };
 
 /** The text without everything up to its first "/" and from its first "@" on; "…" when nothing is left. */
@@ -58,7 +59,6 @@ export function usesBrowser(recipe: RecipeDecl): boolean {
 }
 
 /** The pill tone and the words of a side-effect level; an unknown level shows as it is. */
-export function effectOf(level: string): { tone: PillTone; key?: string } {
-  const tone = Object.prototype.hasOwnProperty.call(EFFECT_TONES, level) ? EFFECT_TONES[level] : undefined;
-  return tone ? { tone, key: `recipe.effect.${level}` } : { tone: 'neutral' };
+export function effectOf(level: string): { tone: PillTone; key?: EnKey } {
+  return Object.prototype.hasOwnProperty.call(EFFECTS, level) ? EFFECTS[level] : { tone: 'neutral' };
 }

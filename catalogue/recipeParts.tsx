@@ -2,7 +2,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { Place } from '../core/places';
-import { t } from '../look/i18n';
+import { t, type EnKey } from '../look/i18n';
 import { Note } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 
@@ -10,7 +10,7 @@ const SEGMENT_HEIGHT = 30;
 const SEGMENT_SLOP = 7;
 const STEP_SIZE = 26;
 
-const PLACES: readonly { place: Place; key: string }[] = [
+const PLACES: readonly { place: Place; key: EnKey }[] = [
   { place: 'desktop', key: 'home.place.desktop' },
   { place: 'cloud', key: 'home.place.cloud' },
 ];
