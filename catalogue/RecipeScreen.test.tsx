@@ -6,8 +6,8 @@ import type { EngineContext } from '../core/engineState';
 import { askCloudRun, cloudRuns } from '../core/serverApi';
 import { alert } from '../look/dialog';
 import { geek } from '../look/palettes';
-import { fakeEngine } from '../progress/fakeEngine';
-import { fakeDesktop, sentOf } from './fakeDesktop';
+import { fakeEngine } from '../sim/fakeEngine';
+import { fakeDesktop, sentOf } from '../sim/fakeDesktop';
 import { renderOnPhone } from '../sim/onPhone';
 import { RecipeScreen } from './RecipeScreen';
 

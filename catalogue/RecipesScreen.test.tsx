@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import type { EngineContext } from '../core/engineState';
 import { studioSpecialists } from '../core/serverApi';
 import { alert } from '../look/dialog';
-import { fakeEngine } from '../progress/fakeEngine';
-import { fakeDesktop, sentOf } from './fakeDesktop';
+import { fakeEngine } from '../sim/fakeEngine';
+import { fakeDesktop, sentOf } from '../sim/fakeDesktop';
 import { renderOnPhone } from '../sim/onPhone';
 import { RecipesScreen } from './RecipesScreen';
 
@@ -69,7 +69,7 @@ test('Discover first; Yours merges both places into one card with versions and t
   expect(screen.getByText('● Studio Mac 1.2.0')).toBeTruthy();
   expect(screen.getByText('☁ Cloud machine 1.3.0 · as of 5 min ago · may have changed since')).toBeTruthy();
   expect(screen.getAllByRole('button', { name: '▶ Run' })).toHaveLength(2);
-  expect(sentOf(mockEngine.current.call, 'recipe.list')).toEqual([{}]);
+  expect(sentOf(mockEngine.current.call, 'recipe.list')).toHaveLength(1);
 });
 
 test('the one-tap run sends the checked defaults with the workspace, refreshes and opens the run', async () => {

@@ -2,7 +2,7 @@
 // refuses, a method it was not given is unknown to it.
 import type { EngineContext } from '../core/engineState';
 import type { PairingRecord } from '../core/pairing';
-import { fakeEngine } from '../progress/fakeEngine';
+import { fakeEngine } from './fakeEngine';
 
 export const TEST_PAIRING = { deviceId: 'd1', deviceToken: 'tok', name: 'Studio Mac' } as PairingRecord;
 export const TEST_ACCOUNT = { id: 'u1', email: 'me@x.test', accessToken: 'at', server: 'https://api.test' } as EngineContext['account'];
