@@ -2,6 +2,7 @@
 // family of elements keeps its entries in its own module; a type that no family names draws nothing.
 import { BOARD_ELEMENTS } from './boardElements';
 import { CALENDAR_ELEMENTS } from './calendarElement';
+import { CHART_ELEMENTS } from './chartElement';
 import { CONTENT_ELEMENTS } from './contentElements';
 import { FIGURE_ELEMENTS } from './figureElements';
 import { FORM_ELEMENTS } from './formElements';
@@ -21,4 +22,5 @@ export const ELEMENT_TABLE: ElementFamily = {
   ...LIST_ELEMENTS,
   ...CALENDAR_ELEMENTS,
   ...BOARD_ELEMENTS,
+  ...CHART_ELEMENTS,
 };
