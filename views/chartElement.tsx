@@ -71,7 +71,7 @@ function CategoryAxes({ series, categories, theme, kind }: Plot & { kind: 'colum
   const axis = axisOf(everyValue(series));
   const labels = tickLabels(axis.ticks);
   const n = Math.max(1, categories.length);
-  const textProps = { fontSize: TEXT_SIZE, fill: theme.fgSubtle };
+  const textProps = { fontSize: TEXT_SIZE, fontFamily: fontFamily.regular, fill: theme.fgSubtle };
   if (kind === 'bar') {
     const band = PLOT_HEIGHT / n;
     return (

@@ -8,6 +8,7 @@ import { FIGURE_ELEMENTS } from './figureElements';
 import { FORM_ELEMENTS } from './formElements';
 import { LAYOUT_ELEMENTS } from './layoutElements';
 import { LIST_ELEMENTS } from './listElements';
+import { MAP_ELEMENTS } from './mapElement';
 import type { ElementFamily } from './renderer';
 import { STATE_ELEMENTS } from './stateElements';
 import { TEXT_ELEMENTS } from './textElements';
@@ -23,4 +24,5 @@ export const ELEMENT_TABLE: ElementFamily = {
   ...CALENDAR_ELEMENTS,
   ...BOARD_ELEMENTS,
   ...CHART_ELEMENTS,
+  ...MAP_ELEMENTS,
 };
