@@ -16,7 +16,7 @@ import {
 } from './push';
 import { unregisterPushTokenOnServer } from './serverApi';
 
-const mockConfig = { projectId: 'proj-1' as unknown };
+const mockConfig = { projectId: 'proj-1' as unknown, build: undefined as string | undefined, eas: undefined as unknown };
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -24,7 +24,14 @@ jest.mock('expo-constants', () => ({
     get expoConfig() {
       return { extra: { eas: { projectId: mockConfig.projectId } } };
     },
-    easConfig: null,
+    get easConfig() {
+      return mockConfig.eas === undefined ? null : { projectId: mockConfig.eas };
+    },
+  },
+}));
+jest.mock('./buildPushProject', () => ({
+  get BUILD_PUSH_PROJECT() {
+    return mockConfig.build;
   },
 }));
 jest.mock('expo-device', () => ({ isDevice: true }));
@@ -76,6 +83,8 @@ const tap = (data: unknown) => ({ notification: notification(data), actionIdenti
 beforeEach(() => {
   jest.clearAllMocks();
   mockConfig.projectId = 'proj-1';
+  mockConfig.build = undefined;
+  mockConfig.eas = undefined;
   N.listeners.tap.clear();
   N.listeners.arrival.clear();
 });
@@ -87,6 +96,18 @@ describe('token', () => {
     expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(N.setNotificationChannelAsync).toHaveBeenCalledWith('default', { name: 'vexoline', importance: 4 });
     expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'proj-1' });
+  });
+
+  test.each<[string, Partial<typeof mockConfig>, string]>([
+    ["the build's environment first", { build: 'env-1', projectId: 'proj-1', eas: 'eas-1' }, 'env-1'],
+    ['an empty environment value counts as none', { build: '', projectId: 'proj-1' }, 'proj-1'],
+    ["the build service's own when the app config's is empty", { projectId: '', eas: 'eas-1' }, 'eas-1'],
+    ["the build service's own when the app config's is no text", { projectId: 7, eas: 'eas-1' }, 'eas-1'],
+  ])('the project id asked for: %s', async (_, config, asked) => {
+    Object.assign(mockConfig, config);
+    phone('asks');
+    await expect(token()).resolves.toBe('ExponentPushToken[abc]');
+    expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: asked });
   });
 
   test.each([undefined, '', 42])('without a usable project id (%j) nothing is asked', async (id) => {

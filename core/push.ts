@@ -3,6 +3,7 @@
 import Constants from 'expo-constants';
 
 import { deviceLanguage } from '../look/deviceLanguage';
+import { BUILD_PUSH_PROJECT } from './buildPushProject';
 import type { EngineStatus } from './engineClient';
 import {
   alreadyPermitted,
@@ -43,10 +44,11 @@ export const CHANNEL = { id: 'default', name: 'vexoline' } as const;
 /** What registration needs of the desktop's link. */
 export type PushLink = { call: (method: string, params?: object) => Promise<unknown> };
 
+/** The first of the build's own ids that is a text: its environment's, its app config's, the build service's. */
 export function projectId(): string | undefined {
   const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
-  const id = extra?.eas?.projectId ?? Constants.easConfig?.projectId;
-  return typeof id === 'string' && id !== '' ? id : undefined;
+  const ids: unknown[] = [BUILD_PUSH_PROJECT, extra?.eas?.projectId, Constants.easConfig?.projectId];
+  return ids.find((id): id is string => typeof id === 'string' && id !== '');
 }
 
 /**

@@ -1,7 +1,8 @@
 import { Children, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Note } from './labels';
-import { font, fontFamily, radius, shadowCard, space, TOUCH_SLOP, useTheme } from './theme';
+import { Text } from './text';
+import { fontFamily, radius, shadowCard, space, TOUCH_SLOP, useTheme } from './theme';
 
 export function Count({ n, urgent }: { n: number; urgent?: boolean }) {
   const theme = useTheme();
@@ -48,17 +49,16 @@ export function Section({
   right?: ReactNode;
   children?: ReactNode;
 }) {
-  const theme = useTheme();
   return (
     <View style={{ gap: space[2] }}>
       <View style={{ minHeight: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}>
-          <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['xs-touch'], color: theme.fgMuted }}>{label}</Text>
+          <Text variant="section">{label}</Text>
           {count ? <Count n={count} urgent={urgent} /> : null}
         </View>
         {action && onAction ? (
           <Pressable onPress={onAction} hitSlop={TOUCH_SLOP} accessibilityRole="button">
-            <Text style={{ fontFamily: fontFamily.medium, fontSize: font['xs-touch'], color: theme.accent }}>{action}</Text>
+            <Text variant="smallLink">{action}</Text>
           </Pressable>
         ) : null}
         {right}
@@ -126,17 +126,11 @@ export function Row({
     <>
       {chip}
       <View style={{ flex: 1, gap: 1 }}>
-        <Text
-          numberOfLines={1}
-          style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}
-        >
+        <Text variant="strong" numberOfLines={1}>
           {title}
         </Text>
         {meta ? (
-          <Text
-            numberOfLines={1}
-            style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}
-          >
+          <Text variant="meta" numberOfLines={1}>
             {meta}
           </Text>
         ) : null}
@@ -166,7 +160,6 @@ export function Grid({ children, gap = space[3] }: { children?: ReactNode; gap?:
 }
 
 export function Reveal({ label, children }: { label: string; children?: ReactNode }) {
-  const theme = useTheme();
   const [open, setOpen] = useState(false);
   return (
     <View style={{ gap: space[2] }}>
@@ -176,7 +169,7 @@ export function Reveal({ label, children }: { label: string; children?: ReactNod
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
       >
-        <Text style={{ fontFamily: fontFamily.medium, fontSize: font['xs-touch'], color: theme.fgMuted }}>
+        <Text variant="metaStrong">
           {`${label} ${open ? '⌃' : '⌄'}`}
         </Text>
       </Pressable>

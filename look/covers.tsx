@@ -13,7 +13,8 @@ import {
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import { coverTint, type CoverMark, type CoverTint } from './listing';
-import { font, fontFamily, radius, shadowCard, space, TOUCH_SLOP, useTheme, type Theme } from './theme';
+import { toneColours } from './tones';
+import { font, fontFamily, radius, shadowCard, space, TOUCH_SLOP, useTheme } from './theme';
 
 /** A listing's standing as a card shows it over its cover. */
 export type StandingLabels = { place?: number; figure?: string; bought?: string };
@@ -32,20 +33,6 @@ const MARK_ICONS: Record<CoverMark, Icon<'duotone'>> = {
   generic: SparkleIcon,
 };
 
-function tintColours(theme: Theme, tint: CoverTint): { fill: string; ink: string } {
-  switch (tint) {
-    case 'accent':
-      return { fill: theme.accentSoft, ink: theme.accent };
-    case 'ok':
-      return { fill: theme.okBg, ink: theme.okFg };
-    case 'caution':
-      return { fill: theme.cautionBg, ink: theme.cautionFg };
-    case 'violet':
-      return { fill: theme.violetBg, ink: theme.violetFg };
-    default:
-      return { fill: theme.surfaceSunken, ink: theme.fgMuted };
-  }
-}
 
 export function Cover({
   uri,
@@ -75,7 +62,7 @@ export function Cover({
       </View>
     );
   }
-  const colours = tintColours(theme, tint);
+  const colours = toneColours(theme, tint);
   const MarkIcon = MARK_ICONS[mark] ?? SparkleIcon;
   return (
     <View style={[box, { backgroundColor: colours.fill, alignItems: 'center', justifyContent: 'center' }]}>
@@ -94,7 +81,7 @@ export function Avatar({ uri, name, size = 24 }: { uri?: string; name: string; s
       </View>
     );
   }
-  const colours = tintColours(theme, coverTint(name));
+  const colours = toneColours(theme, coverTint(name));
   const trimmed = name.trim();
   return (
     <View style={[circle, { backgroundColor: colours.fill, alignItems: 'center', justifyContent: 'center' }]}>

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { ArrowLeftIcon } from './icons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DRAG_DISMISS } from './dragDismiss';
 import { t } from './i18n';
-import { font, fontFamily, space, TOUCH_SLOP, useTheme } from './theme';
+import { Text } from './text';
+import { space, TOUCH_SLOP, useTheme } from './theme';
 
 /** On a wide window the content stays a readable column in the middle instead of stretching. */
 const READABLE_WIDTH = 640;
@@ -69,9 +70,7 @@ export function BackButton({ label, onPress }: { label?: string; onPress?: () =>
     >
       <ArrowLeftIcon size={18} color={theme.accent} weight="bold" />
       {label ? (
-        <Text
-          style={{ marginLeft: space[1], fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.accent }}
-        >
+        <Text variant="link" style={{ marginLeft: space[1] }}>
           {label}
         </Text>
       ) : null}
@@ -80,17 +79,13 @@ export function BackButton({ label, onPress }: { label?: string; onPress?: () =>
 }
 
 export function Title({ children, sub }: { children?: ReactNode; sub?: string }) {
-  const theme = useTheme();
   return (
     <View style={{ gap: space[1] }}>
-      <Text
-        accessibilityRole="header"
-        style={{ fontFamily: fontFamily.bold, fontSize: font['title-touch'], color: theme.fg, letterSpacing: -0.4 }}
-      >
+      <Text variant="title" accessibilityRole="header" style={{ letterSpacing: -0.4 }}>
         {children}
       </Text>
       {sub ? (
-        <Text style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fgMuted, lineHeight: 18 }}>
+        <Text variant="sub" style={{ lineHeight: 18 }}>
           {sub}
         </Text>
       ) : null}

@@ -1,5 +1,7 @@
 // The screen kit in one place: every screen draws from these.
 export { Screen, BackButton, Title, goBack } from './frame';
+export { Text, type TextVariant } from './text';
+export { toneColours, type Tone } from './tones';
 export { Section, Count, Card, Row, Grid, Reveal } from './blocks';
 export { Pill, VerdictPill, Chip, Note, Empty, type PillTone } from './labels';
 export { Button, LayoutToggle, type ButtonKind } from './controls';

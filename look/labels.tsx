@@ -1,42 +1,15 @@
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { font, fontFamily, radius, space, useTheme, type Theme } from './theme';
+import { font, fontFamily, radius, space, useTheme } from './theme';
+import { toneColours, type Tone } from './tones';
 import { verdictWord, type ChipTone } from './words';
 
 export type PillTone = 'ok' | 'caution' | 'bad' | 'run' | 'neutral';
 
-type Colours = { fill: string; ink: string };
-
-function pillColours(theme: Theme, tone: PillTone): Colours {
-  switch (tone) {
-    case 'ok':
-      return { fill: theme.okBg, ink: theme.okFg };
-    case 'caution':
-      return { fill: theme.cautionBg, ink: theme.cautionFg };
-    case 'bad':
-      return { fill: theme.badBg, ink: theme.badFg };
-    case 'run':
-      return { fill: theme.accentSoft, ink: theme.accent };
-    default:
-      return { fill: theme.surfaceSunken, ink: theme.fgMuted };
-  }
-}
-
-function chipColours(theme: Theme, tone: ChipTone): Colours {
-  switch (tone) {
-    case 'research':
-      return { fill: theme.accentSoft, ink: theme.accent };
-    case 'ops':
-      return { fill: theme.cautionBg, ink: theme.cautionFg };
-    case 'sales':
-      return { fill: theme.okBg, ink: theme.okFg };
-    default:
-      return { fill: theme.surfaceSunken, ink: theme.fgMuted };
-  }
-}
+const CHIP_TONES: Readonly<Record<ChipTone, Tone>> = { research: 'accent', ops: 'caution', sales: 'ok', content: 'neutral' };
 
 export function Pill({ tone, children }: { tone: PillTone; children?: ReactNode }) {
-  const { fill, ink } = pillColours(useTheme(), tone);
+  const { fill, ink } = toneColours(useTheme(), tone);
   return (
     <View style={{ backgroundColor: fill, borderRadius: radius.pill, paddingHorizontal: 9, paddingVertical: 3 }}>
       <Text style={{ color: ink, fontFamily: fontFamily.semibold, fontSize: 11 }}>{children}</Text>
@@ -58,7 +31,7 @@ export function VerdictPill({ verdict }: { verdict?: string | null }) {
 }
 
 export function Chip({ tone, children }: { tone: ChipTone; children?: ReactNode }) {
-  const { fill, ink } = chipColours(useTheme(), tone);
+  const { fill, ink } = toneColours(useTheme(), CHIP_TONES[tone] ?? 'neutral');
   return (
     <View
       style={{ width: 34, height: 34, borderRadius: 9, backgroundColor: fill, alignItems: 'center', justifyContent: 'center' }}

@@ -4,7 +4,8 @@ import { Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { t } from '../look/i18n';
-import { font, fontFamily, useTheme, type Theme } from '../look/theme';
+import { font, fontFamily, useTheme } from '../look/theme';
+import { toneColours } from '../look/tones';
 import type { RingTone } from './runView';
 
 const SIZE = 132;
@@ -13,8 +14,6 @@ const RADIUS = 56;
 const STROKE = 10;
 export const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
-const toneColour = (theme: Theme, tone: RingTone) =>
-  ({ run: theme.accent, ok: theme.okFg, caution: theme.cautionFg, bad: theme.badFg })[tone];
 
 /** How much of the circle the arc leaves undrawn. */
 export function dashOffset(done: number, total: number): number {
@@ -33,7 +32,7 @@ export function Ring({ done, total, tone = 'run', label }: { done: number; total
           cx={CENTRE}
           cy={CENTRE}
           r={RADIUS}
-          stroke={toneColour(theme, tone)}
+          stroke={toneColours(theme, tone).ink}
           strokeWidth={STROKE}
           strokeLinecap="round"
           strokeDasharray={`${CIRCUMFERENCE}`}

@@ -10,7 +10,7 @@ import { zh } from '../look/dictionaries/zh';
 import { en } from '../look/dictionaries/en';
 import { renderOnPhone } from '../sim/onPhone';
 import { BuildScreen } from './BuildScreen';
-import { fakeEngine } from './fakeEngine';
+import { fakeEngine } from '../sim/fakeEngine';
 import { HomeScreen } from './HomeScreen';
 import { InboxScreen } from './InboxScreen';
 import { QuestionScreen } from './QuestionScreen';

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { demoLinks } from './demoLinks';
 import { demoDesktop } from './desktop';
 import { startStandIns } from './standIns';
 import { serveStatic } from './static';
@@ -31,6 +32,12 @@ async function main() {
   }
   const site = await serveStatic(dist, port('VEXO_APP_PORT', 19006));
   const { engine, relay, server } = standIns;
+  const links = () => {
+    const { app, web } = demoLinks(engine.pairingLink(), site.url);
+    return `  Pairing code  ${engine.code}
+  In a browser  ${web}
+  On a phone    ${app}`;
+  };
 
   console.log(`
 Vexoline demo
@@ -38,11 +45,11 @@ Vexoline demo
   Desktop       "${engine.desktopName}" at ${engine.address}, port ${engine.port}
   Relay         ${relay.url}
   Server        ${server.url}
-  Pairing code  ${engine.code}
-  Pairing link  ${engine.pairingLink()}
+${links()}
 Ctrl-C stops.
 `);
-  engine.onPair((device) => console.log(`Paired "${device.name}". Next pairing code: ${engine.code}`));
+  // A code works once: each pairing prints the next one's links.
+  engine.onPair((device) => console.log(`Paired "${device.name}". Next:\n${links()}`));
 
   let stopping = false;
   const stop = async () => {

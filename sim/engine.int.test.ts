@@ -41,10 +41,13 @@ afterEach(async () => {
 
 test('a code pairs once; the token then says hello and an unknown method is refused', async () => {
   const code = engine.code;
+  // As the pair screen's placeholder shows one.
+  expect(code).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/);
   const pairing = await phone(engine.url);
   const answer = await pairing.request('connection.pair', { code, deviceName: 'Pixel' });
   expect(answer.result).toEqual({ desktopName: 'Studio', deviceToken: expect.any(String), deviceId: expect.any(String), relay: engine.relay!.url });
   expect(engine.code).not.toBe(code);
+  expect(engine.code).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/);
 
   const again = await phone(engine.url);
   expect((await again.request('connection.pair', { code, deviceName: 'Pixel' })).error?.message).toMatch(/not valid or was already used/);

@@ -148,8 +148,12 @@ type Waiter = { check: () => boolean; cancel: () => void };
 // The built-in hello tells its socket which device said it.
 const sessionOf = new WeakMap<HandlerContext, Session>();
 
+// Codes look like the pair screen's placeholder: two groups of four, without the look-alikes 0/O and 1/I.
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
 function makeCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const pick = () => Array.from({ length: 4 }, () => CODE_ALPHABET[randomInt(0, CODE_ALPHABET.length)]).join('');
+  return `${pick()}-${pick()}`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -48,6 +48,7 @@ export function ZoomableImage({
   };
 
   const pinch = Gesture.Pinch()
+    .withTestId('zoom-pinch')
     .onChange((event) => {
       const next = pinched(frame.value, scale.value, event.scaleChange, { x: event.focalX, y: event.focalY }, { x: x.value, y: y.value });
       scale.value = next.scale;
@@ -58,6 +59,7 @@ export function ZoomableImage({
 
   // At rest the pan never starts, so a pager around the picture takes a one-finger drag.
   const pan = Gesture.Pan()
+    .withTestId('zoom-pan')
     .averageTouches(true)
     .manualActivation(true)
     .onTouchesMove((_, manager) => {
@@ -71,6 +73,7 @@ export function ZoomableImage({
     .onEnd(() => settle(scale.value));
 
   const doubleTap = Gesture.Tap()
+    .withTestId('zoom-double-tap')
     .numberOfTaps(2)
     .onEnd((event, success) => {
       if (!success) return;
@@ -100,7 +103,7 @@ export function ZoomableImage({
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
-      <View style={[styles.frame, style]} onLayout={onLayout} collapsable={false}>
+      <View style={[styles.frame, style]} onLayout={onLayout} collapsable={false} testID="zoom-frame">
         <Animated.View style={[StyleSheet.absoluteFill, layer]} testID="zoom-layer">
           <Image
             source={source}

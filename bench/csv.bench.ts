@@ -1,0 +1,60 @@
+// The CSV reader of run files beside papaparse and uDSV on the same texts: 1, 10 and 50 MB of narrow
+// rows, of 1,000-column rows, and of quoted cells with doubled quotes and line breaks, in MB/s. Equal
+// rates across sizes mean the reader grows linearly.
+import Papa from 'papaparse';
+import { inferSchema, initParser } from 'udsv';
+
+import { parseCsv } from '../views/csv';
+import type { BenchRow } from './run';
+
+const MB = 1024 * 1024;
+const SIZES_MB = [1, 10, 50];
+const RUNS = 3;
+
+const SHAPES: Record<string, (row: number) => string> = {
+  '5 columns': (row) => `${row},item ${row % 97},${(row * 31) % 1000}.25,ok,2024-05-${1 + (row % 28)}`,
+  '1,000 columns': (row) => Array.from({ length: 1000 }, (_, i) => (row + i) % 1000).join(','),
+  'quoted, with line breaks': (row) => `"a ""quoted"" cell ${row}","two\nlines, and a comma",${row},"x"`,
+};
+
+function textOf(line: (row: number) => string, bytes: number): string {
+  const lines: string[] = [];
+  let size = 0;
+  for (let row = 0; size < bytes; row += 1) {
+    const next = line(row);
+    lines.push(next);
+    size += next.length + 1;
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+/** The best of a few runs, in MB/s. */
+function rate(text: string, parse: (text: string) => unknown): number {
+  let best = Infinity;
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    parse(text);
+    best = Math.min(best, performance.now() - start);
+  }
+  return text.length / MB / (best / 1000);
+}
+
+const papa = (text: string) => Papa.parse<string[]>(text, { delimiter: ',', newline: '\n' }).data;
+
+function udsv(text: string) {
+  const parser = initParser(inferSchema(text, { col: ',', row: '\n', encl: '"', header: () => [] }));
+  return parser.stringArrs(text);
+}
+
+export default async function csvBench(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const [shape, line] of Object.entries(SHAPES)) {
+    for (const size of SIZES_MB) {
+      const text = textOf(line, size * MB);
+      const ours = rate(text, (t) => parseCsv(t));
+      rows.push({ name: `parseCsv ${size} MB, ${shape}, vs papaparse`, unit: 'MB/s', ours, peer: rate(text, papa), better: 'higher' });
+      rows.push({ name: `parseCsv ${size} MB, ${shape}, vs uDSV`, unit: 'MB/s', ours, peer: rate(text, udsv), better: 'higher' });
+    }
+  }
+  return rows;
+}
