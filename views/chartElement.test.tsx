@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { Circle, Path } from 'react-native-svg';
+
 import { geek as theme } from '../look/palettes';
 import { chartWord, cut, seriesColour, slicesOf, wedge } from './chartElement';
 import { drawTree, el } from './testTree';
@@ -46,10 +48,11 @@ test('a pie with one share is one disc that reports its slice; an unknown type d
     el('Chart', { type: 'pie', categories: ['x', 'y'], series: [{ values: [0, 4] }], onPress: h(2) }),
     el('Chart', { type: 'donut', series: [{ values: [5] }] }),
   ]);
-  const disc = screen.UNSAFE_getAllByProps({ r: 134 });
+  const pie = screen.getByLabelText('pie');
+  const disc = pie.findAll((node) => node.type === Circle);
   expect(disc).toHaveLength(1);
+  expect(pie.findAll((node) => node.type === Path)).toHaveLength(0);
   fireEvent.press(disc[0]);
   expect(fire.mock.calls).toEqual([[h(2), 0, 1]]);
   expect(screen.getByLabelText('donut')).toBeTruthy();
-  expect(screen.getByLabelText('pie')).toBeTruthy();
 });

@@ -1,6 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { alert } from '../look/dialog';
