@@ -1,8 +1,8 @@
 // The one central state above every screen: the pairing and its desktop link, the account and the
 // server in use, what waits on the user from the cloud machine, the server and the desktop, the
 // desktop's runs and workspaces, the run followed live, and the shared cloud machine link.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState } from 'react-native';
 
 import { t } from '../look/i18n';
 import {
@@ -15,12 +15,14 @@ import {
   type AccountRecord,
 } from './account';
 import { answerRoute, sourceOf, STUDIO_ASK } from './answerRoute';
+import { readList, recordOf } from './checked';
 import { coalescer } from './coalescer';
 import { CloudConnection, type CloudState } from './cloudConnection';
 import { reachCloud } from './cloudStart';
 import { useDesktopLink, type DesktopLinkState, type EngineListener } from './desktopLink';
 import type { EngineEvent, EngineStatus } from './engineClient';
 import { isListed, type LiveRun } from './liveRun';
+import { serverOwner } from './owners';
 import { clearPairing, loadPairing, savePairing, type PairingRecord } from './pairing';
 import {
   DEFAULT_PREFS,
@@ -33,6 +35,15 @@ import {
 } from './push';
 import { renewalPace, startRenewal } from './renewal';
 import { answerQuestion, myQuestions } from './serverApi';
+import {
+  questionSchema,
+  reviewSchema,
+  runRecordSchema,
+  workspaceSchema,
+  type RunRecord,
+  type Verdict,
+  type Workspace,
+} from './records';
 import { fromServer, mergeQuestions, type Question, type Review } from './serverQuestions';
 import {
   callServer,
@@ -52,20 +63,7 @@ export const LIVE_REFRESH_MS = 4000;
 
 export { STUDIO_ASK };
 
-export type Verdict = 'pass' | 'fail' | 'needs_human';
-
-export type RunRecord = {
-  runId: string;
-  workflowId: string;
-  at: number;
-  ms?: number;
-  verdict: Verdict;
-  owner?: string;
-  workspace?: string;
-  failure?: { error: string };
-};
-
-export type Workspace = { slug: string; name: string };
+export type { RunRecord, Verdict, Workspace };
 
 export type EngineCall = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
 export type EngineSubscribe = (listener: (event: EngineEvent) => void) => () => void;
@@ -117,14 +115,6 @@ const Engine = createContext<EngineContext | null>(null);
 const NONE: never[] = [];
 const NO_ANSWER = Symbol('no answer');
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : NONE;
-}
-
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
-
 /**
  * The list read again, keeping the old list when it is equal and the old record of every item that
  * is, so that only the rows of changed records re-render.
@@ -153,7 +143,7 @@ function useKeptFields<T extends object>(fields: T): T {
 
 /** The cloud machine's waiting questions as the merged list shows them. */
 function studioQuestions(answer: unknown): Question[] {
-  return listOf<Question>(fieldsOf(answer).questions).map((q) => ({ ...q, id: `${STUDIO_ASK}${q.id}`, on: 'cloud' }));
+  return readList(questionSchema, recordOf(answer).questions).map((q) => ({ ...q, id: `${STUDIO_ASK}${q.id}`, on: 'cloud' }));
 }
 
 function cloudConnectionFor(server: string, account: () => AccountRecord | undefined): CloudConnection {
@@ -176,7 +166,6 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   const [devServerUrl, setDevServerUrl] = useState<string | undefined>(devServer);
   const [account, setAccount] = useState<AccountRecord>();
   const [desktopQuestions, setDesktopQuestions] = useState<Question[]>(NONE);
-  const [held, setHeld] = useState<HeldList<string>>({ of: '', list: NONE });
   const [reviews, setReviews] = useState<Review[]>(NONE);
   const [runs, setRuns] = useState<RunRecord[]>(NONE);
   const [workspaces, setWorkspaces] = useState<Workspace[]>(NONE);
@@ -189,7 +178,6 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   const refreshRef = useRef<() => Promise<void>>(async () => undefined);
   const runsRef = useRef<readonly RunRecord[]>(NONE);
   const listeners = useRef(new Set<EngineListener>());
-  const heldKeyRef = useRef('');
 
   const adoptPairing = useCallback((next: PairingRecord | undefined) => {
     pairingRef.current = next;
@@ -249,24 +237,25 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     [devServerUrl, accountServer, pairedServer],
   );
 
-  // The server-held questions belong to one token on one server; a read that lands after either
-  // changed is dropped.
-  const heldKey = accessToken ? `${server} ${accessToken}` : '';
-  useEffect(() => {
-    heldKeyRef.current = heldKey;
-  }, [heldKey]);
+  // The server-held questions belong to the signed-in user on one server, never to a token: a renewal
+  // keeps them on screen, and another account or server never sees them. Each read takes the token
+  // of the moment.
+  const queries = useQueryClient();
+  const accountId = account?.id;
+  const accountEmail = account?.email;
+  const heldKey = useMemo(
+    () => [...serverOwner(server, accessToken ? { id: accountId, email: accountEmail } : undefined), 'questions'],
+    [server, accessToken, accountId, accountEmail],
+  );
+  const held = useQuery({
+    queryKey: heldKey,
+    queryFn: async () => fromServer(await myQuestions(server, accountRef.current?.accessToken ?? '')),
+    enabled: !!accessToken,
+  });
   const readHeldQuestions = useCallback(() => {
-    if (!accessToken) return;
-    const key = `${server} ${accessToken}`;
-    myQuestions(server, accessToken).then(
-      (list) => {
-        if (heldKeyRef.current !== key) return;
-        setHeld(keptFor(key, fromServer(list)));
-      },
-      () => undefined,
-    );
-  }, [accessToken, server]);
-  const heldQuestions = held.of === heldKey && heldKey ? held.list : NONE;
+    if (accessToken) void queries.invalidateQueries({ queryKey: heldKey, exact: true });
+  }, [accessToken, queries, heldKey]);
+  const heldQuestions = accessToken ? (held.data ?? NONE) : NONE;
 
   const readLists = useCallback(async () => {
     const link = linkRef.current;
@@ -280,18 +269,18 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     // Answers of a link let go of meanwhile (unpaired, or paired anew) belong to no desktop shown.
     if (linkRef.current !== link) return;
     if (spaces !== NO_ANSWER) {
-      const answer = fieldsOf(spaces);
-      const list = listOf<Workspace>(answer.workspaces);
+      const answer = recordOf(spaces);
+      const list = readList(workspaceSchema, answer.workspaces);
       setWorkspaces(kept(list, 'slug'));
       setCurrentWorkspace(typeof answer.current === 'string' && answer.current ? answer.current : list[0]?.slug);
     }
     if (waiting !== NO_ANSWER) {
-      const answer = fieldsOf(waiting);
-      setDesktopQuestions(kept(listOf<Question>(answer.questions), 'id'));
-      setReviews(kept(listOf<Review>(answer.reviews), 'id'));
+      const answer = recordOf(waiting);
+      setDesktopQuestions(kept(readList(questionSchema, answer.questions), 'id'));
+      setReviews(kept(readList(reviewSchema, answer.reviews), 'id'));
     }
     if (listed !== NO_ANSWER) {
-      const list = listOf<RunRecord>(fieldsOf(listed).runs);
+      const list = readList(runRecordSchema, recordOf(listed).runs);
       runsRef.current = list;
       setRuns(kept(list, 'runId'));
       setLive((current) => (isListed(current, list) ? undefined : current));
@@ -310,21 +299,15 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     refreshRef.current = refresh;
   }, [refresh]);
 
-  // The server's questions: at once for each token and server, on coming back to the foreground,
-  // and when the server tells of a new one.
-  useEffect(() => {
-    readHeldQuestions();
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') readHeldQuestions();
-    });
-    const offReceived = onReceived((kind) => {
-      if (kind === 'cloud-question') readHeldQuestions();
-    });
-    return () => {
-      foreground.remove();
-      offReceived();
-    };
-  }, [readHeldQuestions]);
+  // The server's questions are read again when the server tells of a new one; the query layer reads
+  // them on coming back to the foreground.
+  useEffect(
+    () =>
+      onReceived((kind) => {
+        if (kind === 'cloud-question') readHeldQuestions();
+      }),
+    [readHeldQuestions],
+  );
 
   // The timed refresh starts its period anew with each change of the live run and of `refresh`.
   useEffect(() => {

@@ -7,6 +7,8 @@ export const en = {
   'nav.notFound': 'Nothing here',
   'nav.notFoundSub': 'This address leads to no screen of the app.',
   'nav.home': 'Go to Home',
+  'screen.failed': 'Something went wrong',
+  'screen.tryAgain': 'Try again',
 
   'pair.title': 'Scan the code on your desktop',
   'pair.sub': 'Desktop → Settings → Phones. The code works for one minute and one phone.',
@@ -439,6 +441,7 @@ export const en = {
   'getIt.computerOff': 'It runs on your computer, which is not connected. Open Vexoline there, then run it from here.',
   'getIt.cloudOnly': 'It works in the cloud — nothing to add to your computer.',
   'getIt.notSoldHere': 'Not available in this app.',
+  'getIt.noPrice': 'The server named no price for it, so it cannot be bought here yet.',
   'getIt.buyFailed': 'Could not buy it',
   'getIt.installFailed': 'Could not add it',
 

@@ -10,6 +10,8 @@ export const zh: Translation = {
   'nav.notFound': '这里什么也没有',
   'nav.notFoundSub': '这个地址不对应应用中的任何页面。',
   'nav.home': '回到首页',
+  'screen.failed': '出了点问题',
+  'screen.tryAgain': '重试',
 
   'pair.title': '扫描桌面端上的二维码',
   'pair.sub': '桌面端 → 设置 → 手机。该码一分钟内有效，仅限一台手机使用。',
@@ -442,6 +444,7 @@ export const zh: Translation = {
   'getIt.computerOff': '它在你的电脑上运行，但你的电脑未连接。请先在电脑上打开 Vexoline，再从这里运行。',
   'getIt.cloudOnly': '它在云端运行，无需在你的电脑上添加任何东西。',
   'getIt.notSoldHere': '此应用中不提供。',
+  'getIt.noPrice': '服务器没有给出价格，所以暂时无法在这里购买。',
   'getIt.buyFailed': '无法购买',
   'getIt.installFailed': '无法添加',
 
