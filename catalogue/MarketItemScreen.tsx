@@ -40,11 +40,11 @@ import {
   readAccess,
   readFacts,
   readPosts,
-  readSavedIds,
   type ListingName,
 } from './listingRecords';
 import { readListingWorks, type ListingWork } from './listingWorks';
 import { StatsCard } from './ListingStats';
+import { readSaved } from './specialists';
 import { useSerialToggle } from './serialToggle';
 
 const COVER_HEIGHT = 168;
@@ -251,7 +251,7 @@ export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Pro
     signedIn: true,
     enabled: named,
   });
-  const saved = useEngineQuery({ engine: desktop, method: 'recipe.list', read: readSavedIds });
+  const saved = useEngineQuery({ engine: desktop, method: 'recipe.list', read: readSaved });
 
   const followToggle = useSerialToggle([...owner, ...followKey], following.isError ? undefined : following.data, (next) =>
     next ? followPublisher(server, token ?? '', listing!.namespace) : unfollowPublisher(server, token ?? '', listing!.namespace),

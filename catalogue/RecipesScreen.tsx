@@ -12,6 +12,7 @@ import { useEngineQuery, useServerQuery } from '../core/query';
 import { studioSpecialists } from '../core/serverApi';
 import { t, type EnKey } from '../look/i18n';
 import { Card, Empty, LayoutToggle, Note, Screen, Title } from '../look/kit';
+import { MarketShelf } from './DiscoverShelf';
 import { useShelfLayout } from '../look/shelfLayout';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
@@ -170,6 +171,8 @@ export function RecipesScreen({ shelf: shelfParam }: { shelf?: string | string[]
         </View>
       );
     }
+  } else if (shelf === 'market') {
+    body = <MarketShelf filter={filter} />;
   }
 
   return (

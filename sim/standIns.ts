@@ -8,6 +8,7 @@ import { startEngine, type SimEngine } from './engine';
 import { installIntake, type SimIntake } from './intake';
 import { installPush, type PushRegistration } from './push';
 import type { SimRelay } from './relay';
+import { installMarket, type SimMarket } from './market';
 import { installRecipes, type SimRecipes } from './recipes';
 import type { SimData } from './seed';
 import { installRuns, type SimRuns } from './runs';
@@ -46,6 +47,8 @@ export type StandIns = {
   /** The specialists the desktop and the cloud machine hold. */
   recipes: SimRecipes;
   cloudRecipes: SimRecipes;
+  /** Listings the desktop got from the market. */
+  market: SimMarket;
   /** The run files and works of the desktop and of the cloud machine. */
   artifacts: SimArtifacts;
   cloudArtifacts: SimArtifacts;
@@ -78,6 +81,7 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
   const cloudDesktop = installDesktop(cloud.engine);
   const runs = installRuns(engine, desktop);
   const cloudMachineRuns = installRuns(cloud.engine, cloudDesktop);
+  const recipes = installRecipes(engine, runs);
   return {
     engine,
     desktop,
@@ -91,7 +95,8 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     cloudDesktop,
     runs,
     cloudMachineRuns,
-    recipes: installRecipes(engine, runs),
+    recipes,
+    market: installMarket(engine, recipes),
     cloudRecipes: installRecipes(cloud.engine, cloudMachineRuns),
     cloudIntake: installIntake(cloud.engine),
     artifacts: installArtifacts(engine),
