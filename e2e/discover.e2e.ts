@@ -49,9 +49,13 @@ test('Discover: one card per listing, newest first; trending, a category, and th
   expect(await cardTitles(page)).toEqual(['Books']);
 
   await page.getByTestId('layout-two').click();
+  await expect.poll(() => page.evaluate(() => Object.values(localStorage).includes('two'))).toBe(true);
   await page.reload();
   await expect(page.getByText('Digest', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('layout-two')).toHaveAttribute('aria-selected', 'true');
+  // Two columns: the cards sit side by side.
+  await page.getByRole('button', { name: 'All', exact: true }).click();
+  const top = async (title: string) => (await page.getByText(title, { exact: true }).boundingBox())?.y;
+  expect(await top('Digest')).toBe(await top('Books'));
 });
 
 test('Discover: a refused list shows its message, and Try again reads it', async ({ page, standIns }) => {
