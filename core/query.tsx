@@ -4,18 +4,20 @@
 import {
   focusManager,
   QueryClient,
+  type Query,
   QueryClientProvider,
   useQuery,
   useQueryClient,
   type QueryKey,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import type { AccountRecord } from './account';
 import type { EngineEvent } from './engineClient';
-import { useEngine } from './engineState';
+import { useEngine, type EngineCall } from './engineState';
 import type { PlacedEngine } from './placedEngine';
 import type { Place } from './places';
 
@@ -65,6 +67,36 @@ export function useServerOwner(): QueryKey {
   return useMemo(() => serverOwner(server, signedIn ? { id, email } : undefined), [server, signedIn, id, email]);
 }
 
+/** How long until a poll's next read; `query` tells when the last answer landed. */
+export type Interval<T> = number | false | ((data: T | undefined, query: Query<T, Error>) => number | false);
+
+function intervalOf<T>(interval: Interval<T> | undefined) {
+  return typeof interval === 'function' ? (query: Query<T, Error>) => interval(query.state.data, query) : interval;
+}
+
+/**
+ * A poll whose next read comes `ms` after the last answer that changed the data, and then every `ms`:
+ * a failed read does not move the beat.
+ */
+export function beatAfterData<T>(query: Query<T, Error>, ms: number): number {
+  const since = Math.max(0, Date.now() - query.state.dataUpdatedAt);
+  return ms - (since % ms);
+}
+
+/** Reads again each time the screen comes back into focus; the first focus is the mount's own read. */
+export function useRefetchOnFocus(refetch: () => Promise<unknown>): void {
+  const first = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (first.current) {
+        first.current = false;
+        return;
+      }
+      void refetch();
+    }, [refetch]),
+  );
+}
+
 type ServerQuery<T> = {
   /** What the read is, after its owner. */
   key: readonly unknown[];
@@ -75,7 +107,7 @@ type ServerQuery<T> = {
   /** Reads that need an account are not made while signed out. */
   signedIn?: boolean;
   enabled?: boolean;
-  refetchInterval?: number | false | ((data: T | undefined) => number | false);
+  refetchInterval?: Interval<T>;
 };
 
 /** A server read of the screen, owned by the server and the signed-in user. */
@@ -93,8 +125,7 @@ export function useServerQuery<T>(query: ServerQuery<T>): UseQueryResult<T> {
     queryKey: [...owner, ...query.key],
     queryFn: async () => query.read(await query.fetch(server, tokenRef.current)),
     enabled: (query.enabled ?? true) && (!query.signedIn || !!token),
-    refetchInterval:
-      typeof refetchInterval === 'function' ? (q) => refetchInterval(q.state.data as T | undefined) : refetchInterval,
+    refetchInterval: intervalOf(refetchInterval),
   });
 }
 
@@ -102,40 +133,47 @@ type EngineQuery<T> = {
   engine: Pick<PlacedEngine, 'place' | 'call' | 'subscribe' | 'connected'>;
   method: string;
   params?: Record<string, unknown>;
+  /** What is asked when a read takes more than the one method; the method and params still key it. */
+  ask?: (call: EngineCall) => Promise<unknown>;
   /** The checked reading of the answer. */
   read: (answer: unknown) => T;
   /** Engine events that make the answer old: the query is read again when one comes. */
   staleOn?: (event: EngineEvent) => boolean;
   enabled?: boolean;
-  refetchInterval?: number | false | ((data: T | undefined) => number | false);
+  refetchInterval?: Interval<T>;
 };
+
+/** The key of an engine read, for a screen that changes its answer in the cache (an event's line added). */
+export function engineQueryKey(owner: QueryKey, method: string, params?: Record<string, unknown>): QueryKey {
+  return [...owner, method, params ?? {}];
+}
 
 /** An engine read of the screen, owned by the desktop pairing or the cloud link; asked only while connected. */
 export function useEngineQuery<T>(query: EngineQuery<T>): UseQueryResult<T> {
-  const { engine, method, params, staleOn, refetchInterval } = query;
+  const { engine, method, params, ask, staleOn, refetchInterval } = query;
   const owner = useEngineOwner(engine.place);
   const client = useQueryClient();
-  const queryKey = useMemo(() => [...owner, method, params ?? {}], [owner, method, params]);
+  const queryKey = useMemo(() => engineQueryKey(owner, method, params), [owner, method, params]);
   const latest = useRef({ staleOn, queryKey });
   useEffect(() => {
     latest.current = { staleOn, queryKey };
   }, [staleOn, queryKey]);
 
   const { subscribe } = engine;
-  useEffect(
-    () =>
-      subscribe((event) => {
-        const { staleOn: stale, queryKey: key } = latest.current;
-        if (stale?.(event)) void client.invalidateQueries({ queryKey: key, exact: true });
-      }),
-    [subscribe, client],
-  );
+  const listens = !!staleOn;
+  useEffect(() => {
+    if (!listens) return;
+    return subscribe((event) => {
+      const { staleOn: stale, queryKey: key } = latest.current;
+      if (stale?.(event)) void client.invalidateQueries({ queryKey: key, exact: true });
+    });
+  }, [listens, subscribe, client]);
 
   return useQuery({
     queryKey,
-    queryFn: async () => query.read(await engine.call(method, params ?? {})),
+    // A method without params is asked without any, as the engine's own clients ask it.
+    queryFn: async () => query.read(await (ask ? ask(engine.call) : params ? engine.call(method, params) : engine.call(method))),
     enabled: (query.enabled ?? true) && engine.connected,
-    refetchInterval:
-      typeof refetchInterval === 'function' ? (q) => refetchInterval(q.state.data as T | undefined) : refetchInterval,
+    refetchInterval: intervalOf(refetchInterval),
   });
 }

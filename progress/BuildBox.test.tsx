@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CloudRefused } from '../core/cloudConnection';
 import type { EngineContext } from '../core/engineState';
@@ -6,7 +6,8 @@ import type { PairingRecord } from '../core/pairing';
 import { studioStatus, type StudioStatus } from '../core/serverStudio';
 import { alert, type DialogButton } from '../look/dialog';
 import { BuildBox } from './BuildBox';
-import { deferred, fakeEngine } from './fakeEngine';
+import { deferred, fakeEngine } from '../sim/fakeEngine';
+import { renderOnPhone } from '../sim/onPhone';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 const mockRouter = { push: jest.fn() };
@@ -32,7 +33,7 @@ const ready: StudioStatus = {
 
 function show(over: Partial<EngineContext>) {
   mockEngine.current = fakeEngine(over);
-  return render(<BuildBox lead />);
+  return renderOnPhone(<BuildBox lead />);
 }
 
 const settle = () => act(async () => undefined);
@@ -41,7 +42,7 @@ const typeWish = (text: string) => fireEvent.changeText(screen.getByPlaceholderT
 
 /** Picks a run-on choice through the picker's dialog. */
 function choose(label: string) {
-  fireEvent.press(screen.getByText(/^Best available/));
+  fireEvent.press(screen.getByText(/^(Best available|This computer|Cloud machine)/));
   const buttons = alertMock.mock.calls.at(-1)[2] as DialogButton[];
   act(() => buttons.find((b) => b.text.replace('✓ ', '') === label)!.onPress!());
 }
@@ -149,4 +150,22 @@ test('the cloud chosen: signed out offers sign-in; a failed check offers a new o
   expect(statusMock).toHaveBeenCalledTimes(2);
   typeWish('sort my mail');
   expect(build().props.accessibilityState.disabled).toBe(false);
+});
+
+test('each cloud check reads as checking until it answers, also after the choice went away and back', async () => {
+  const second = deferred<StudioStatus>();
+  statusMock.mockRejectedValueOnce(new Error('offline')).mockReturnValueOnce(second.promise);
+  show({ pairing, status: 'connected', account: signedIn });
+  choose('Cloud machine');
+  expect(screen.getByText('Checking the cloud machine…')).toBeTruthy();
+  await settle();
+  expect(screen.getByText("Couldn't check the cloud machine just now.")).toBeTruthy();
+
+  choose('This computer');
+  choose('Cloud machine');
+  expect(statusMock).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Checking the cloud machine…')).toBeTruthy();
+  expect(screen.queryByText("Couldn't check the cloud machine just now.")).toBeNull();
+  await act(async () => second.resolve({ ...ready, available: false }));
+  expect(screen.queryByText('Checking the cloud machine…')).toBeNull();
 });

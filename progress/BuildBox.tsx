@@ -1,6 +1,6 @@
 // Home's card for starting a build: a wish, the place it runs on, and why the cloud cannot be used.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import { refusalOf } from '../core/cloudStart';
@@ -16,7 +16,8 @@ import {
   type PlaceChoice,
 } from '../core/places';
 import { RunOnPicker } from '../core/RunOnPicker';
-import { studioStatus } from '../core/serverStudio';
+import { useServerQuery } from '../core/query';
+import { studioStatus, type StudioStatus } from '../core/serverStudio';
 import { Card } from '../look/blocks';
 import { Button } from '../look/controls';
 import { alert } from '../look/dialog';
@@ -30,30 +31,26 @@ import { messageOf } from './waiting';
 const WISH_MIN_HEIGHT = 42;
 const WISH_MAX_HEIGHT = 100;
 
-/** The cloud machine's status, read while the cloud is wanted; a late answer is dropped. */
-function useCloudCheck(wanted: boolean, server: string, token: string): [CloudCheck, () => void] {
-  const [check, setCheck] = useState<{ of: string; check: CloudCheck }>({ of: '', check: { kind: 'checking' } });
-  const [round, setRound] = useState(0);
-  const asked = wanted && token ? `${server} ${token} ${round}` : '';
-  useEffect(() => {
-    if (!asked) return;
-    let dropped = false;
-    studioStatus(server, token).then(
-      (status) => !dropped && setCheck({ of: asked, check: { kind: 'known', status } }),
-      () => !dropped && setCheck({ of: asked, check: { kind: 'failed' } }),
-    );
-    return () => {
-      dropped = true;
-    };
-  }, [asked, server, token]);
-  // Each new round reads as checking until its own answer comes.
-  return [check.of === asked ? check.check : { kind: 'checking' }, () => setRound((n) => n + 1)];
+const asStatus = (answer: unknown) => answer as StudioStatus;
+
+/** The cloud machine's status, read while the cloud is wanted; each check reads as checking until it answers. */
+function useCloudCheck(wanted: boolean): [CloudCheck, () => void] {
+  const status = useServerQuery({ key: ['studioStatus'], fetch: studioStatus, read: asStatus, signedIn: true, enabled: wanted });
+  const { refetch } = status;
+  const recheck = useCallback(() => void refetch(), [refetch]);
+  const check: CloudCheck =
+    status.isFetching || status.isPending
+      ? { kind: 'checking' }
+      : status.isError
+        ? { kind: 'failed' }
+        : { kind: 'known', status: status.data };
+  return [check, recheck];
 }
 
 export function BuildBox({ lead }: { lead: boolean }) {
   const theme = useTheme();
   const router = useRouter();
-  const { pairing, status, desktopName, server, account, signIn, call, subscribe, cloud } = useEngine();
+  const { pairing, status, desktopName, account, signIn, call, subscribe, cloud } = useEngine();
   const [wish, setWish] = useState('');
   const [sending, setSending] = useState(false);
   const [choice, setChoice] = useState<PlaceChoice>('best');
@@ -64,7 +61,7 @@ export function BuildBox({ lead }: { lead: boolean }) {
   const token = account?.accessToken || '';
   const desktopConnected = !!pairing && status === 'connected';
   const wantsCloud = choice === 'cloud' || (choice === 'best' && !desktopConnected);
-  const [check, recheck] = useCloudCheck(wantsCloud, server, token);
+  const [check, recheck] = useCloudCheck(wantsCloud);
   const standing = cloudStanding(check, { signedIn: !!token, paysInApp: paysInApp(Platform.OS) });
   const facts = { desktopConnected, cloudReady: wantsCloud && standing.ready };
   const place = placeFor(choice, facts);

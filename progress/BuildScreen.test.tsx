@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import type { Question } from '../core/serverQuestions';
 import { alert } from '../look/dialog';
 import { geek } from '../look/theme';
 import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
+import { renderOnPhone } from '../sim/onPhone';
 import { BuildScreen } from './BuildScreen';
 import { problemLines, questionsOfPlace, replyParams } from './intakeSession';
 
@@ -18,6 +19,7 @@ let mockPlaced: FakePlaced;
 let mockQuestions: Question[] = [];
 jest.mock('../core/placedEngine', () => ({ usePlacedEngine: () => mockPlaced }));
 jest.mock('../core/engineState', () => ({ useEngine: () => ({ questions: mockQuestions }) }));
+
 
 const QUEUE = 'phone-abc';
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -52,7 +54,7 @@ async function open(answers: Record<string, unknown>, opts: OpenOptions = {}) {
     mockPlaced.connected = false;
     if (mockPlaced.cloud) mockPlaced.cloud = { phase: 'idle' };
   }
-  const view = render(
+  const view = renderOnPhone(
     <SafeAreaProvider initialMetrics={METRICS}>
       <BuildScreen queue={opts.queue ?? QUEUE} on={opts.place === 'cloud' ? 'cloud' : undefined} />
     </SafeAreaProvider>,
@@ -207,6 +209,21 @@ describe('the conversation', () => {
 
     mockPlaced.answer('intake.reply', { session: session('asking', askStep) });
     await press('Send');
+    expect(screen.getByLabelText('Add anything…').props.value).toBe('');
+  });
+
+  test('text typed before the link dropped is still there after it comes back, until a reply goes through', async () => {
+    const view = await open({ 'intake.state': { session: session('asking', askStep) } });
+    fireEvent.changeText(screen.getByLabelText('Add anything…'), 'weekly please');
+    mockPlaced.connected = false;
+    await redraw(view);
+    expect(shows('Not connected to your desktop')).toBe(true);
+    mockPlaced.connected = true;
+    await redraw(view);
+    expect(screen.getByLabelText('Add anything…').props.value).toBe('weekly please');
+    mockPlaced.answer('intake.reply', { session: session('asking', askStep) });
+    await press('Send');
+    expect(mockPlaced.sent('intake.reply')).toEqual([{ queue: QUEUE, text: 'weekly please' }]);
     expect(screen.getByLabelText('Add anything…').props.value).toBe('');
   });
 

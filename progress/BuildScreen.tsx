@@ -2,13 +2,16 @@
 // questions, needs, the draft, the assistants' work and the finish. An improvement's queue shows
 // its review instead.
 import { router, type Href } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Text, TextInput, View } from 'react-native';
 
+import type { EngineEvent } from '../core/engineClient';
 import { useEngine } from '../core/engineState';
 import { usePlacedEngine, type PlacedEngine } from '../core/placedEngine';
 import { isRecord } from '../core/serverRequest';
 import { cloudPhaseWords, cloudRefusalTitle, placeOf, type Place } from '../core/places';
+import { engineQueryKey, useEngineOwner, useEngineQuery } from '../core/query';
 import type { Question } from '../core/serverQuestions';
 import { t, useLocale } from '../look/i18n';
 import { alert, BackButton, Button, Card, goBack, Note, Screen, Title } from '../look/kit';
@@ -33,7 +36,6 @@ import {
 import { ProgressCard } from './ProgressCard';
 import { firstParam } from './routeParam';
 import { useBusy } from './useBusy';
-import { useLoadOn } from './useLoadOn';
 import { useProgress } from './useProgress';
 import { messageOf } from './waiting';
 import { WaitingBanner } from './WaitingBanner';
@@ -46,50 +48,46 @@ function sessionIn(answer: unknown): IntakeSession | null {
   return isRecord(session) ? (session as IntakeSession) : null;
 }
 
+function viewIn(answer: unknown): DraftView | null {
+  const shown = fieldOf(answer, 'view');
+  return isRecord(shown) ? (shown as DraftView) : null;
+}
+
+const isIntakeOf = (queue: string) => (event: EngineEvent) => event.type.startsWith('intake-') && event.queue === queue;
+
 /** The session of one queue: read on connect and on the queue's "intake-" events, moved by replies. */
 function useIntake(queue: string, placed: PlacedEngine, enabled: boolean) {
-  const { call, subscribe, connected } = placed;
-  const [session, setSession] = useState<IntakeSession | null>();
-  const [view, setView] = useState<DraftView>();
+  const client = useQueryClient();
+  const owner = useEngineOwner(placed.place);
+  const params = useMemo(() => ({ queue }), [queue]);
+  const staleOn = useMemo(() => isIntakeOf(queue), [queue]);
+  const read = useEngineQuery({ engine: placed, method: 'intake.state', params, read: sessionIn, staleOn, enabled });
+  // A session the engine could not give reads as gone.
+  const session: IntakeSession | null | undefined = read.isError ? null : read.data;
+  const step = lastStep(session ?? null);
+  const drafted = useEngineQuery({ engine: placed, method: 'intake.view', params, read: viewIn, staleOn, enabled: enabled && step?.kind === 'draft' });
+
+  // Every session received, the same or not, starts its answers afresh.
   const [answers, setAnswers] = useState<string[]>([]);
-  // Answers for a queue or an engine this screen no longer shows are dropped.
-  const current = useRef({ queue, call });
-  useEffect(() => {
-    current.current = { queue, call };
-  }, [queue, call]);
+  const [answersOf, setAnswersOf] = useState(0);
+  if (read.dataUpdatedAt !== answersOf) {
+    setAnswersOf(read.dataUpdatedAt);
+    setAnswers(freshAnswers(step));
+  }
 
   const received = useCallback(
     (next: IntakeSession | null) => {
-      setSession(next);
-      const step = lastStep(next);
-      setAnswers(freshAnswers(step));
-      if (step?.kind !== 'draft') return;
-      call('intake.view', { queue }).then(
-        (answer) => {
-          const shown = fieldOf(answer, 'view');
-          const same = current.current.queue === queue && current.current.call === call;
-          if (same && isRecord(shown)) setView(shown as DraftView);
-        },
-        () => undefined,
-      );
+      client.setQueryData(engineQueryKey(owner, 'intake.state', params), next);
+      void client.invalidateQueries({ queryKey: engineQueryKey(owner, 'intake.view', params), exact: true });
     },
-    [call, queue],
+    [client, owner, params],
   );
-
+  const { refetch } = read;
   const load = useCallback(async () => {
-    if (!enabled || !connected) return;
-    let next: IntakeSession | null;
-    try {
-      next = sessionIn(await call('intake.state', { queue }));
-    } catch {
-      next = null;
-    }
-    if (current.current.queue === queue && current.current.call === call) received(next);
-  }, [enabled, connected, call, queue, received]);
+    if (enabled && placed.connected) await refetch();
+  }, [enabled, placed.connected, refetch]);
 
-  useLoadOn(load, subscribe, (event) => enabled && event.type.startsWith('intake-') && event.queue === queue);
-
-  return { session, view, answers, setAnswers, received, load };
+  return { session, view: drafted.data ?? undefined, answers, setAnswers, received, load };
 }
 
 export function BuildScreen({ queue: given, on }: { queue?: string | string[]; on?: string | string[] }) {
@@ -104,6 +102,9 @@ export function BuildScreen({ queue: given, on }: { queue?: string | string[]; o
   const status = intake.session?.status;
   const { progress, reload } = useProgress(improvement ? '' : queue, placed, status === 'confirmed' || status === 'onboarded');
   const theme = useTheme();
+  // Held here, above the conversation, so that what was typed outlives a dropped link; a reply that
+  // goes through empties it.
+  const [text, setText] = useState('');
 
   if (place === 'cloud' && !placed.connected) {
     const cloud = placed.cloud ?? { phase: 'idle' as const };
@@ -170,6 +171,8 @@ export function BuildScreen({ queue: given, on }: { queue?: string | string[]; o
       progress={progress}
       reloadProgress={reload}
       counted={counted}
+      text={text}
+      setText={setText}
     />
   );
 }
@@ -187,13 +190,14 @@ type ConversationProps = {
   progress?: BuildProgress;
   reloadProgress: () => Promise<void>;
   counted: Question[];
+  text: string;
+  setText: (text: string) => void;
 };
 
 function Conversation(props: ConversationProps) {
-  const { queue, place, placed, session, view, answers, setAnswers, received, progress, counted } = props;
+  const { queue, place, placed, session, view, answers, setAnswers, received, progress, counted, text, setText } = props;
   const theme = useTheme();
   const { call } = placed;
-  const [text, setText] = useState('');
   const { busy, run } = useBusy();
   const failed = (error: unknown) => alert(t('build.failed'), messageOf(error));
 

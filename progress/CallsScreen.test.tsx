@@ -38,7 +38,7 @@ function server(table: Record<string, (CallStatus | Error)[]>) {
   return asked;
 }
 
-const signedIn = (accessToken = 'tok') => ({ server: SERVER, account: { accessToken, server: SERVER } });
+const signedIn = (accessToken = 'tok') => ({ server: SERVER, account: { id: `user-${accessToken}`, accessToken, server: SERVER } });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });

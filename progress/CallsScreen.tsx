@@ -1,9 +1,10 @@
 // The calls this phone started, each with the server's latest word on it, asked again every 5 s
-// while any call is still unsettled.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// while the call is still unsettled.
+import { useQuery } from '@tanstack/react-query';
 import { Pressable, Text, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
+import { useServerQuery } from '../core/query';
 import { follow, isRecord, type CallStatus } from '../core/serverApi';
 import { t, useLocale } from '../look/i18n';
 import { Card, Empty, goBack, Note, Pill, Screen, Title } from '../look/kit';
@@ -24,57 +25,38 @@ import {
 
 export const CALLS_POLL_MS = 5000;
 
-/** What the server said of each call, and which account it said it to. */
-type Words = Record<string, { word: CallWord; owner: string }>;
+/** An answer that is not a record says nothing of the call: the word stays as it was and it is asked again. */
+class SaidNothing extends Error {}
 
-/** A "not shown" holds only for the account that was refused; another account asks again. */
-function wordFor(words: Words, id: string, owner: string): CallWord | undefined {
-  const known = words[id];
-  if (!known) return undefined;
-  return known.word.kind === 'hidden' && known.owner !== owner ? undefined : known.word;
+/** The server's word on one call; a refusal to show it is a word too, kept for the account refused. */
+async function wordOn(server: string, token: string, id: string): Promise<CallWord> {
+  try {
+    const answer: CallStatus | null = await follow(server, token, id);
+    if (!isRecord(answer)) throw new SaidNothing(id);
+    return { kind: 'answer', status: answer };
+  } catch (error) {
+    if (refusesToShow(error)) return { kind: 'hidden' };
+    throw error;
+  }
 }
 
-/** The word on each call, asked for once the list is read and every 5 s while any is unsettled. */
-function useCallWords(calls: StartedCall[] | undefined, server: string, token: string): (id: string) => CallWord | undefined {
-  const [words, setWords] = useState<Words>({});
-  const owner = token ? `${server} ${token}` : '';
-  const latest = useRef(words);
-  // Declared before the sweeps, so that each sweep sees the words of the last drawing.
-  useEffect(() => {
-    latest.current = words;
-  }, [words]);
+const asWord = (answer: unknown) => answer as CallWord;
 
-  const sweep = useCallback(() => {
-    if (!calls || !owner) return;
-    for (const call of calls) {
-      if (!needsAsking(wordFor(latest.current, call.id, owner))) continue;
-      follow(server, token, call.id).then(
-        (answer: CallStatus | null) => {
-          // An answer that is not a record says nothing of the call; it is asked about again.
-          if (!isRecord(answer)) return;
-          setWords((was) => ({ ...was, [call.id]: { word: { kind: 'answer', status: answer }, owner } }));
-        },
-        (error: unknown) => {
-          if (refusesToShow(error)) setWords((was) => ({ ...was, [call.id]: { word: { kind: 'hidden' }, owner } }));
-        },
-      );
-    }
-  }, [calls, owner, server, token]);
-
-  const unsettled = !!calls && !!owner && calls.some((call) => needsAsking(wordFor(words, call.id, owner)));
-
-  useEffect(sweep, [sweep]);
-  useEffect(() => {
-    if (!unsettled) return;
-    const timer = setInterval(sweep, CALLS_POLL_MS);
-    return () => clearInterval(timer);
-  }, [unsettled, sweep]);
-
-  return (id) => wordFor(words, id, owner);
+/** The word on a call of the account signed in, asked again every 5 s while it is unsettled. */
+function useCallWord(id: string): CallWord | undefined {
+  const word = useServerQuery({
+    key: ['call', id],
+    fetch: (server, token) => wordOn(server, token, id),
+    read: asWord,
+    signedIn: true,
+    refetchInterval: (known) => (needsAsking(known) ? CALLS_POLL_MS : false),
+  });
+  return word.data;
 }
 
-function CallCard({ call, word }: { call: StartedCall; word: CallWord | undefined }) {
+function CallCard({ call }: { call: StartedCall }) {
   const theme = useTheme();
+  const word = useCallWord(call.id);
   const status = shownStatus(word);
   const pill = callPill(status);
   const answer = word?.kind === 'answer' ? word.status : undefined;
@@ -98,15 +80,9 @@ function CallCard({ call, word }: { call: StartedCall; word: CallWord | undefine
 export function CallsScreen() {
   useLocale();
   const theme = useTheme();
-  const { server, account } = useEngine();
-  const token = account?.accessToken ?? '';
-  const [calls, setCalls] = useState<StartedCall[]>();
-
-  useEffect(() => {
-    void startedCalls().then(setCalls);
-  }, []);
-
-  const wordOf = useCallWords(calls, server, token);
+  const { account } = useEngine();
+  // The calls this phone keeps, read from its own store.
+  const { data: calls } = useQuery({ queryKey: ['phone', 'startedCalls'], queryFn: startedCalls });
 
   return (
     <Screen>
@@ -122,7 +98,7 @@ export function CallsScreen() {
               <Empty>{t('calls.none')}</Empty>
             </Card>
           ) : (
-            (calls ?? []).map((call) => <CallCard key={call.id} call={call} word={wordOf(call.id)} />)
+            (calls ?? []).map((call) => <CallCard key={call.id} call={call} />)
           )}
           <Note>{t('calls.thisPhone')}</Note>
           <Pressable onPress={goBack} accessibilityRole="link" hitSlop={TOUCH_SLOP}>

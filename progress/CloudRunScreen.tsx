@@ -1,10 +1,10 @@
 // One run that the server hosts in the cloud: its status, kept up while it goes, the models that
 // answered it, what it gave back, why it failed, and a way to run it again.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
+import { beatAfterData, useServerQuery } from '../core/query';
 import { cloudRun, recordOf, type CloudRun } from '../core/serverApi';
 import { t, useLocale } from '../look/i18n';
 import { BackButton, Button, Card, Note, Pill, Screen, Section, Title } from '../look/kit';
@@ -17,35 +17,20 @@ import { messageOf } from './waiting';
 /** How long after the last record the next read of a run that still goes comes. */
 export const CLOUD_RUN_POLL_MS = 4000;
 
+const asRun = (answer: unknown) => recordOf(answer) as CloudRun;
+
 /** The record of one cloud run and the last error, read again every 4 s while the run goes. */
-function useCloudRun(server: string, token: string, runId: string) {
-  const [record, setRecord] = useState<CloudRun>();
-  const [error, setError] = useState('');
-
-  const read = useCallback(() => {
-    if (!token || !runId) return;
-    cloudRun(server, token, runId)
-      .then((answer) => recordOf(answer) as CloudRun)
-      .then(
-        (answer) => {
-          setRecord(answer);
-          setError('');
-        },
-        (failure: unknown) => setError(messageOf(failure)),
-      );
-  }, [server, token, runId]);
-
-  useEffect(read, [read]);
-
-  // A new record restarts the timer, so the next read comes 4 s after the last record.
-  const going = !!token && !!record && stillGoing(record);
-  useEffect(() => {
-    if (!going) return;
-    const timer = setInterval(read, CLOUD_RUN_POLL_MS);
-    return () => clearInterval(timer);
-  }, [going, record, read]);
-
-  return { record, error };
+function useCloudRun(runId: string) {
+  const run = useServerQuery({
+    key: ['cloudRun', runId],
+    fetch: (server, token) => cloudRun(server, token, runId),
+    read: asRun,
+    signedIn: true,
+    enabled: !!runId,
+    // The beat is kept from the last record: a failed read in between does not move it.
+    refetchInterval: (record, query) => (record && stillGoing(record) ? beatAfterData(query, CLOUD_RUN_POLL_MS) : false),
+  });
+  return { record: run.data, error: run.isError ? messageOf(run.error) : '' };
 }
 
 function Models({ run }: { run: CloudRun }) {
@@ -99,9 +84,8 @@ function statusNote(record: CloudRun | undefined, error: string): string {
 export function CloudRunScreen({ id }: { id?: string | string[] }) {
   useLocale();
   const theme = useTheme();
-  const { server, account } = useEngine();
-  const token = account?.accessToken ?? '';
-  const { record, error } = useCloudRun(server, token, firstParam(id));
+  const { account } = useEngine();
+  const { record, error } = useCloudRun(firstParam(id));
 
   if (!account) {
     return (

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { EngineContext } from '../core/engineState';
 import type { EngineEvent } from '../core/engineClient';
 import type { PairingRecord } from '../core/pairing';
 import type { Question } from '../core/serverQuestions';
 import { alert } from '../look/dialog';
-import { deferred, fakeEngine } from './fakeEngine';
+import { deferred, fakeEngine } from '../sim/fakeEngine';
+import { renderOnPhone } from '../sim/onPhone';
 import { buildNote } from './homeCards';
 import { HomeScreen } from './HomeScreen';
 import { whereOf } from './runs';
@@ -56,7 +57,7 @@ function desktopWith(builds: unknown[]) {
 
 function show(over: Partial<EngineContext>) {
   mockEngine.current = fakeEngine(over);
-  return render(<HomeScreen />);
+  return renderOnPhone(<HomeScreen />);
 }
 
 const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled;

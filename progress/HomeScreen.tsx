@@ -1,11 +1,14 @@
 // The first tab: what waits on the user, a new build, whether the desktop is there, work to pick
 // up and what came back.
-import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useEngine, type EngineCall, type EngineSubscribe } from '../core/engineState';
+import type { EngineEvent } from '../core/engineClient';
+import { useEngine } from '../core/engineState';
+import type { PlacedEngine } from '../core/placedEngine';
 import { buildsInProgress, type BuildEntry, type IntakeEntry } from '../core/places';
+import { useEngineQuery, useRefetchOnFocus } from '../core/query';
 import type { Question } from '../core/serverQuestions';
 import { Card, Section } from '../look/blocks';
 import { Brand } from '../look/brand';
@@ -20,7 +23,6 @@ import { homeSummary } from './homeSummary';
 import { memoRow } from './memoRow';
 import { RunList } from './RunList';
 import { useAnswering } from './useAnswering';
-import { useOwned } from './useOwned';
 import { useRunsEverywhere } from './useRunsEverywhere';
 import { WaitingBanner } from './WaitingBanner';
 import { bannerFrom, moreCount, quickChoices } from './waiting';
@@ -118,49 +120,39 @@ function fieldsOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
+function buildsOf(answer: unknown): IntakeEntry[] {
+  const builds = fieldsOf(answer).builds;
+  return Array.isArray(builds) ? (builds as IntakeEntry[]) : NO_BUILDS;
+}
+
+const NO_BUILDS: IntakeEntry[] = [];
+const isIntakeEvent = (event: EngineEvent) => typeof event.type === 'string' && event.type.startsWith('intake-');
+
 /**
- * The builds in progress of one engine: read on focus, again while focused when its connection
- * changes, and on each of its "intake-" events for as long as the screen exists.
+ * The builds in progress of one engine: read on focus, again when its connection comes back, and on
+ * each of its "intake-" events. Without a connection the list is empty; a failed read keeps the last.
  */
-function useBuildList(owner: string, call: EngineCall, subscribe: EngineSubscribe): IntakeEntry[] {
-  const [list, keep] = useOwned<IntakeEntry>(owner);
-  const load = useCallback(() => {
-    // Without a connection the list is empty; `useOwned` shows no list for no owner.
-    if (!owner) return;
-    call('intake.list').then(
-      (answer) => {
-        const builds = fieldsOf(answer).builds;
-        keep(owner, Array.isArray(builds) ? (builds as IntakeEntry[]) : []);
-      },
-      // A failed read keeps the last list.
-      () => undefined,
-    );
-  }, [owner, call, keep]);
-  useFocusEffect(load);
-  const latest = useRef(load);
-  useEffect(() => {
-    latest.current = load;
-  }, [load]);
-  useEffect(
-    () =>
-      subscribe((event) => {
-        if (typeof event.type === 'string' && event.type.startsWith('intake-')) latest.current();
-      }),
-    [subscribe],
-  );
-  return list;
+function useBuildList(engine: Pick<PlacedEngine, 'place' | 'call' | 'subscribe' | 'connected'>): IntakeEntry[] {
+  const builds = useEngineQuery({ engine, method: 'intake.list', read: buildsOf, staleOn: isIntakeEvent });
+  useRefetchOnFocus(builds.refetch);
+  return engine.connected ? (builds.data ?? NO_BUILDS) : NO_BUILDS;
 }
 
 export function HomeScreen() {
   useLocale();
   const theme = useTheme();
   const router = useRouter();
-  const { pairing, status, desktopName, server, questions, reviews, call, subscribe, cloud } = useEngine();
+  const { pairing, status, desktopName, questions, reviews, call, subscribe, cloud } = useEngine();
   const desktopConnected = !!pairing && status === 'connected';
   const cloudConnected = cloud.state.phase === 'connected';
+  const desktop = useMemo(() => ({ place: 'desktop' as const, call, subscribe, connected: desktopConnected }), [call, subscribe, desktopConnected]);
   // The cloud machine's builds are read only while something else keeps its link up.
-  const desktopBuilds = useBuildList(desktopConnected ? `${pairing.deviceId} ${pairing.deviceToken}` : '', call, subscribe);
-  const cloudBuilds = useBuildList(cloudConnected ? server : '', cloud.call, cloud.subscribe);
+  const onCloud = useMemo(
+    () => ({ place: 'cloud' as const, call: cloud.call, subscribe: cloud.subscribe, connected: cloudConnected }),
+    [cloud.call, cloud.subscribe, cloudConnected],
+  );
+  const desktopBuilds = useBuildList(desktop);
+  const cloudBuilds = useBuildList(onCloud);
   const builds = buildsInProgress(desktopBuilds, cloudBuilds);
   const view = useRunsEverywhere();
   const summary = homeSummary({ questions: questions.length, reviews: reviews.length, view, builds });

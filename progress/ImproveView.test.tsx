@@ -1,13 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { Question } from '../core/serverQuestions';
 import { alert } from '../look/dialog';
 import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
+import { renderOnPhone } from '../sim/onPhone';
 import { ImproveView } from './ImproveView';
 import { kindWords, versionWords } from './improvement';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
+jest.mock('../core/engineState', () => ({ useEngine: () => jest.requireActual('../sim/fakeEngine').fakeEngine() }));
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 
 const QUEUE = 'improve-7';
@@ -31,7 +33,7 @@ async function review(diff: unknown, work: Work = {}, opts: { place?: 'desktop' 
     'factory.transcript': { lines: [] },
     'factory.stop': {},
   });
-  render(<ImproveView queue={QUEUE} place={opts.place ?? 'desktop'} placed={fake} questions={opts.questions ?? []} />);
+  renderOnPhone(<ImproveView queue={QUEUE} place={opts.place ?? 'desktop'} placed={fake} questions={opts.questions ?? []} />);
   await act(async () => undefined);
   return fake;
 }
@@ -82,6 +84,22 @@ describe('what shows', () => {
 });
 
 describe('the tick and Accept', () => {
+  test.each(['factory.status', 'queue.list'])('Accept waits until %s has answered too', async (method) => {
+    const fake = fakePlaced('desktop', {
+      'recipe.improveDiff': diffWith(),
+      'factory.status': { running: false, agents: [] },
+      'queue.list': { tasks: [] },
+      'factory.transcript': { lines: [] },
+    });
+    fake.hold(method);
+    renderOnPhone(<ImproveView queue={QUEUE} place="desktop" placed={fake} questions={[]} />);
+    await act(async () => undefined);
+    expect(screen.getByText('What changed')).toBeTruthy();
+    expect(disabled('Accept the change')).toBe(true);
+    await act(async () => fake.settle(method, method === 'queue.list' ? { tasks: [] } : { running: false, agents: [] }));
+    expect(disabled('Accept the change')).toBe(false);
+  });
+
   test('one sensitive change: Accept waits for the tick and is disabled again without it', async () => {
     await review(diffWith({ sensitive: [WIDENED] }));
     expect(screen.getByText('May now reach more')).toBeTruthy();

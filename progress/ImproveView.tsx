@@ -1,15 +1,16 @@
 // The review of a change to a specialist: what was asked, the assistants' work, what changed, and
 // the decision to accept or discard it.
 import { router, type Href } from 'expo-router';
-import { CheckSquareIcon, SquareIcon } from '../look/icons';
-import { useCallback, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { saidOf } from '../core/engineErrors';
 import type { PlacedEngine } from '../core/placedEngine';
 import { onParam, type Place } from '../core/places';
+import { useEngineQuery } from '../core/query';
 import type { Question } from '../core/serverQuestions';
 import { t } from '../look/i18n';
+import { CheckSquareIcon, SquareIcon } from '../look/icons';
 import { alert, Button, Card, goBack, Note, Pill, Section } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { nameOf, tasksLeft } from './buildProgress';
@@ -27,37 +28,35 @@ import {
 } from './improvement';
 import { ProgressCard } from './ProgressCard';
 import { useBusy } from './useBusy';
-import { useLoadOn } from './useLoadOn';
 import { useProgress } from './useProgress';
 import { WaitingBanner } from './WaitingBanner';
 
 const DIFF_FONT_SIZE = 11;
 const DIFF_LINE_HEIGHT = 15;
+const LOADING: DiffState = { kind: 'loading' };
 
 export type ImproveViewProps = {
   queue: string;
   place: Place;
-  placed: Pick<PlacedEngine, 'call' | 'subscribe' | 'connected'>;
+  placed: Pick<PlacedEngine, 'place' | 'call' | 'subscribe' | 'connected'>;
   questions: readonly Question[];
 };
 
 export function ImproveView({ queue, place, placed, questions }: ImproveViewProps) {
   const theme = useTheme();
-  const { call, subscribe, connected } = placed;
-  const [state, setState] = useState<DiffState>({ kind: 'loading' });
+  const { call } = placed;
   const [openPath, setOpenPath] = useState<string>();
   const { busy, run } = useBusy();
   const { progress } = useProgress(queue, placed, true);
-
-  const load = useCallback(async () => {
-    if (!connected) return;
-    await call('recipe.improveDiff', { queue }).then(
-      (answer) => setState(diffStateOf(answer)),
-      (error: unknown) => setState({ kind: 'failed', text: saidOf(error) }),
-    );
-  }, [call, queue, connected]);
-
-  useLoadOn(load, subscribe, (event) => event.queue === queue && (event.type === 'agent-turn' || event.type.startsWith('factory-')));
+  const params = useMemo(() => ({ queue }), [queue]);
+  const read = useEngineQuery({
+    engine: placed,
+    method: 'recipe.improveDiff',
+    params,
+    read: diffStateOf,
+    staleOn: (event) => event.queue === queue && (event.type === 'agent-turn' || event.type.startsWith('factory-')),
+  });
+  const state: DiffState = read.isError ? { kind: 'failed', text: saidOf(read.error) } : (read.data ?? LOADING);
 
   const diff: ImprovementDiff | undefined = state.kind === 'diff' ? state.diff : undefined;
   const sensitive = diff?.sensitive ?? [];
@@ -82,8 +81,10 @@ export function ImproveView({ queue, place, placed, questions }: ImproveViewProp
   const left = progress ? tasksLeft(progress.tasks) : 0;
   const settled = diff.settled === true;
   const waiting = questions.length;
-  const canAccept = !running && left === 0 && !settled && waiting === 0 && files.length > 0 && (sensitive.length === 0 || ticked);
-  const params = onParam(place);
+  // Until both the assistants and the tasks have answered, nobody knows whether work is left.
+  const known = progress?.answered === true;
+  const canAccept = known && !running && left === 0 && !settled && waiting === 0 && files.length > 0 && (sensitive.length === 0 || ticked);
+  const placeParams = onParam(place);
 
   const stop = () => {
     call('factory.stop', { queue }).catch(() => undefined);
@@ -110,7 +111,7 @@ export function ImproveView({ queue, place, placed, questions }: ImproveViewProp
           return;
         }
         const from = textOf(answer, 'from');
-        router.replace({ pathname: '/recipe/[id]', params: { id: to, ...(from ? { replaced: from } : {}), ...params } } as Href);
+        router.replace({ pathname: '/recipe/[id]', params: { id: to, ...(from ? { replaced: from } : {}), ...placeParams } } as Href);
       },
       (error) => alert(t('improve.notAccepted'), saidOf(error)),
     );
@@ -159,7 +160,7 @@ export function ImproveView({ queue, place, placed, questions }: ImproveViewProp
           <WaitingBanner
             question={questions[0].question}
             more={waiting - 1}
-            onPress={() => router.push({ pathname: '/question/[id]', params: { id: questions[0].id, ...params } } as Href)}
+            onPress={() => router.push({ pathname: '/question/[id]', params: { id: questions[0].id, ...placeParams } } as Href)}
             onMore={() => router.push('/(tabs)/inbox' as Href)}
           />
         ) : null}

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { EngineContext } from '../core/engineState';
 import { storeSet } from '../platform/secureStore';
 import { listNotifications, type NotificationItem } from '../core/serverActivity';
 import type { Question } from '../core/serverQuestions';
-import { deferred, fakeEngine } from './fakeEngine';
+import { deferred, fakeEngine } from '../sim/fakeEngine';
+import { renderOnPhone } from '../sim/onPhone';
 import { InboxScreen, kindSign, notificationLines } from './InboxScreen';
 import { questionFrom } from './waiting';
 
@@ -35,12 +36,12 @@ jest.mock('../look/blocks', () => {
 });
 
 const listMock = listNotifications as jest.Mock;
-const account = (accessToken: string) => ({ accessToken, server: 'https://api.test' });
+const account = (accessToken: string) => ({ id: `user-${accessToken}`, accessToken, server: 'https://api.test' });
 const note = (over: Partial<NotificationItem>): NotificationItem => ({ kind: 'comment', at: '2026-01-01T10:00:00Z', ...over });
 
 function show(over: Partial<EngineContext>) {
   mockEngine.current = fakeEngine(over);
-  const view = render(<InboxScreen />);
+  const view = renderOnPhone(<InboxScreen />);
   return (next: Partial<EngineContext>) => {
     mockEngine.current = { ...mockEngine.current, ...next };
     view.rerender(<InboxScreen />);

@@ -1,9 +1,10 @@
 // Everything that waits on the user in one list: questions, reviews to read, and the server's activity.
-import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
+import { useRefetchOnFocus, useServerQuery } from '../core/query';
 import { storeSet } from '../platform/secureStore';
 import { listNotifications, type NotificationItem } from '../core/serverActivity';
 import type { Question, Review } from '../core/serverQuestions';
@@ -16,7 +17,6 @@ import { Chip, Empty, Note, Pill } from '../look/labels';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
 import { memoRow } from './memoRow';
-import { useOwned } from './useOwned';
 import { questionFrom } from './waiting';
 
 export const LAST_SEEN_KEY = 'vexoline.notifications.lastSeen';
@@ -194,35 +194,27 @@ const EmptyCard = memo(function EmptyCard({ words }: { words: string }) {
   );
 });
 
-/** The server's activity of the account in use; an answer for another account or server is dropped. */
-function useActivity(server: string, token: string) {
-  const owner = token ? `${server} ${token}` : '';
-  const [list, keep] = useOwned<NotificationItem>(owner);
-  const [loading, setLoading] = useState('');
+const NO_ACTIVITY: NotificationItem[] = [];
+const asIs = (answer: unknown) => answer as NotificationItem[];
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!owner) return;
-      setLoading(owner);
-      listNotifications(server, token)
-        .then(
-          (answered) => {
-            if (keep(owner, answered) && answered.length > 0) markSeen(answered[0].at);
-          },
-          () => void keep(owner, []),
-        )
-        .finally(() => setLoading((was) => (was === owner ? '' : was)));
-    }, [owner, server, token, keep]),
-  );
-
-  return { list, loading: !!owner && loading === owner };
+/** The server's activity of the account in use, read on focus; a failed read shows none. */
+function useActivity() {
+  const activity = useServerQuery({ key: ['notifications'], fetch: listNotifications, read: asIs, signedIn: true });
+  useRefetchOnFocus(activity.refetch);
+  const list = activity.isError ? NO_ACTIVITY : (activity.data ?? NO_ACTIVITY);
+  // The newest notification shown to this account is the one seen.
+  const newest = list[0]?.at;
+  useEffect(() => {
+    if (newest) markSeen(newest);
+  }, [newest]);
+  return { list, loading: activity.isFetching };
 }
 
 export function InboxScreen() {
   useLocale();
-  const { questions, reviews, status, server, account } = useEngine();
+  const { questions, reviews, status, account } = useEngine();
   const token = account?.accessToken || '';
-  const activity = useActivity(server, token);
+  const activity = useActivity();
   const notifications = activity.list;
   return (
     <Screen>

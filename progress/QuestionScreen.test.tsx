@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { EngineContext } from '../core/engineState';
 import type { Question } from '../core/serverQuestions';
 import { alert } from '../look/dialog';
-import { deferred, fakeEngine } from './fakeEngine';
+import { deferred, fakeEngine } from '../sim/fakeEngine';
 import { QuestionScreen } from './QuestionScreen';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };

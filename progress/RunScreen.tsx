@@ -1,13 +1,14 @@
 // One run of a specialist's recipe on the desktop or the cloud machine: followed live with its ring,
 // steps and Stop; once ended, its verdict, outputs, files and a box to ask for a change.
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RunRecord } from '../core/engineState';
 import type { RunStep } from '../core/liveRun';
 import { usePlacedEngine, type PlacedEngine } from '../core/placedEngine';
 import { cloudPhaseWords, onParam, placeOf, type Place } from '../core/places';
+import { useEngineQuery } from '../core/query';
 import { t, useLocale } from '../look/i18n';
 import { alert, BackButton, Button, Card, Note, Screen, Section, Title, VerdictPill } from '../look/kit';
 import { font, fontFamily, space, useTheme, type Theme } from '../look/theme';
@@ -136,23 +137,17 @@ function placeNote(placed: PlacedEngine): string | undefined {
   return cloudPhaseWords(!phase || phase === 'idle' ? 'starting' : phase);
 }
 
-/** Reads the run's files and outputs whenever the run is not live on a connected engine. */
+const NO_FILES: RunArtifact[] = [];
+
+/** Reads the run's files and outputs whenever the run is not live on a connected engine; a refusal shows none. */
 function useRunResults(placed: PlacedEngine, runId: string, live: boolean) {
-  const [files, setFiles] = useState<RunArtifact[]>([]);
-  const [outputs, setOutputs] = useState<RunOutputs>(NO_OUTPUTS);
-  const { connected, call } = placed;
-  useEffect(() => {
-    if (!connected || live) return;
-    call('run.artifacts', { runId }).then(
-      (answer) => setFiles(artifactsOf(answer)),
-      () => setFiles([]),
-    );
-    call('run.outputs', { runId }).then(
-      (answer) => setOutputs(outputsOf(answer)),
-      () => setOutputs(NO_OUTPUTS),
-    );
-  }, [connected, live, call, runId]);
-  return { files, outputs };
+  const params = useMemo(() => ({ runId }), [runId]);
+  const files = useEngineQuery({ engine: placed, method: 'run.artifacts', params, read: artifactsOf, enabled: !live });
+  const outputs = useEngineQuery({ engine: placed, method: 'run.outputs', params, read: outputsOf, enabled: !live });
+  return {
+    files: files.isError ? NO_FILES : (files.data ?? NO_FILES),
+    outputs: outputs.isError ? NO_OUTPUTS : (outputs.data ?? NO_OUTPUTS),
+  };
 }
 
 function stop(placed: PlacedEngine, workflowId: string) {

@@ -13,7 +13,7 @@ import { renderOnPhone } from '../sim/onPhone';
 import { MeScreen } from '../works/MeScreen';
 import { WorksScreen } from '../works/WorksScreen';
 import { BuildScreen } from './BuildScreen';
-import { fakeEngine } from './fakeEngine';
+import { fakeEngine } from '../sim/fakeEngine';
 import { HomeScreen } from './HomeScreen';
 import { InboxScreen } from './InboxScreen';
 import { QuestionScreen } from './QuestionScreen';

@@ -1,8 +1,12 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
+import { renderHookOnPhone } from '../sim/onPhone';
 import { ProgressCard } from './ProgressCard';
 import { useProgress } from './useProgress';
+
+// The reads are owned by the paired desktop of the central state.
+jest.mock('../core/engineState', () => ({ useEngine: () => jest.requireActual('../sim/fakeEngine').fakeEngine() }));
 
 const line = (text: string, at = 1) => ({ at, agent: 'builder', text });
 
@@ -16,7 +20,7 @@ function engine(over: Record<string, unknown> = {}): FakePlaced {
 }
 
 async function mounted(fake: FakePlaced, load = true, queue = 'phone-1') {
-  const hook = renderHook((props: { load: boolean; connected: boolean }) => useProgress(queue, { ...fake, connected: props.connected }, props.load), {
+  const hook = renderHookOnPhone((props: { load: boolean; connected: boolean }) => useProgress(queue, { ...fake, connected: props.connected }, props.load), {
     initialProps: { load, connected: fake.connected },
   });
   await act(async () => undefined);

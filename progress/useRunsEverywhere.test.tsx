@@ -1,9 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import type { EngineContext } from '../core/engineState';
 import type { PairingRecord } from '../core/pairing';
 import { cloudRuns, myHires, type CloudRun, type HireEntry } from '../core/serverActivity';
-import { deferred, fakeEngine } from './fakeEngine';
+import { deferred, fakeEngine } from '../sim/fakeEngine';
+import { renderHookOnPhone } from '../sim/onPhone';
 import { GOING_POLL_MS, IDLE_POLL_MS, useRunsEverywhere } from './useRunsEverywhere';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
@@ -23,7 +24,7 @@ const hiresMock = myHires as jest.Mock;
 
 function mount(over: Partial<EngineContext>) {
   mockEngine.current = fakeEngine(over);
-  const hook = renderHook(() => useRunsEverywhere());
+  const hook = renderHookOnPhone(() => useRunsEverywhere());
   const update = (next: Partial<EngineContext>) => {
     mockEngine.current = { ...mockEngine.current, ...next };
     hook.rerender({});
@@ -45,7 +46,7 @@ test('the lists are read every 5 s while something runs and every 30 s otherwise
   const desktop = jest.fn(async () => ({ runs: going ? [{ runId: 'r#1', recipe: 'digest@1', status: 'running', at: 5 }] : [] }));
   cloudMock.mockResolvedValue([]);
   hiresMock.mockResolvedValue([]);
-  const { hook } = mount({ pairing, status: 'connected', call: desktop, account: { accessToken: 'a1', server: 'https://api.test' } });
+  const { hook } = mount({ pairing, status: 'connected', call: desktop, account: { id: 'u1', accessToken: 'a1', server: 'https://api.test' } });
   await settle();
   expect(hook.result.current.going.map((item) => item.key)).toEqual(['desktop:r#1']);
   expect(desktop).toHaveBeenCalledTimes(1);
@@ -72,7 +73,7 @@ test('a queued cloud run keeps the 5 s period; without a desktop or an account n
   cloudMock.mockResolvedValue([{ ...running, status: 'queued' }]);
   hiresMock.mockResolvedValue([]);
   const desktop = jest.fn();
-  const { hook } = mount({ call: desktop, account: { accessToken: 'a1', server: 'https://api.test' } });
+  const { hook } = mount({ call: desktop, account: { id: 'u1', accessToken: 'a1', server: 'https://api.test' } });
   await settle();
   expect(hook.result.current.going.map((item) => item.key)).toEqual(['cloud:cr-1']);
   await advance(GOING_POLL_MS);
@@ -97,11 +98,11 @@ test('answers for an account that has gone are dropped, and its lists are not sh
   const late = deferred<CloudRun[]>();
   cloudMock.mockReturnValueOnce(late.promise).mockResolvedValue([]);
   hiresMock.mockResolvedValueOnce([call('h1', 'running')]).mockResolvedValue([]);
-  const { hook, update } = mount({ account: { accessToken: 'a1', server: 'https://api.test' } });
+  const { hook, update } = mount({ account: { id: 'u1', accessToken: 'a1', server: 'https://api.test' } });
   await settle();
   expect(hook.result.current.going.map((item) => item.key)).toEqual(['developer:h1']);
 
-  update({ account: { accessToken: 'b2', server: 'https://api.test' } });
+  update({ account: { id: 'u2', accessToken: 'b2', server: 'https://api.test' } });
   expect(hook.result.current.going).toEqual([]);
   await act(async () => late.resolve([running]));
   expect(hook.result.current.going).toEqual([]);
@@ -115,7 +116,7 @@ test('answers for an account that has gone are dropped, and its lists are not sh
 test('a failed server read keeps the last good lists', async () => {
   cloudMock.mockResolvedValueOnce([running]).mockRejectedValue(new Error('offline'));
   hiresMock.mockResolvedValueOnce([]).mockRejectedValue(new Error('offline'));
-  const { hook } = mount({ account: { accessToken: 'a1', server: 'https://api.test' } });
+  const { hook } = mount({ account: { id: 'u1', accessToken: 'a1', server: 'https://api.test' } });
   await settle();
   await advance(GOING_POLL_MS);
   expect(cloudMock).toHaveBeenCalledTimes(2);

@@ -1,14 +1,13 @@
 // The runs of every place for one screen: the desktop's going runs, the cloud runs and the calls,
-// fetched on focus and on a timer for as long as the screen exists.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo } from 'react';
+// read on focus and polled for as long as the screen exists.
+import { useMemo, useState } from 'react';
 
 import { useEngine } from '../core/engineState';
+import { useEngineQuery, useRefetchOnFocus, useServerQuery } from '../core/query';
 import { cloudRuns, myHires, type CloudRun, type HireEntry } from '../core/serverActivity';
 import { activeRunOf, runsByPlace, type ActiveRun, type RunsView } from './runs';
-import { useOwned } from './useOwned';
 
-/** How often the lists are fetched while something runs, and while nothing does. */
+/** How often the lists are read while something runs, and while nothing does. */
 export const GOING_POLL_MS = 5000;
 export const IDLE_POLL_MS = 30000;
 
@@ -18,44 +17,33 @@ function fieldsOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
+function activeRunsOf(answer: unknown): ActiveRun[] {
+  const list = fieldsOf(answer).runs;
+  return Array.isArray(list) ? list.map(activeRunOf) : NONE;
+}
+
+const asIs = <T,>(answer: unknown) => answer as T[];
+
 export function useRunsEverywhere(): RunsView {
-  const { pairing, status, runs, live, call, server, account } = useEngine();
+  const { pairing, status, runs, live, call, subscribe } = useEngine();
   const connected = !!pairing && status === 'connected';
-  const token = account?.accessToken || '';
-  // An answer belongs to the desktop or the account that was asked; one that lands after either
-  // changed is dropped.
-  const desktopOwner = connected ? `${pairing.deviceId} ${pairing.deviceToken}` : '';
-  const accountOwner = token ? `${server} ${token}` : '';
+  const desktop = useMemo(() => ({ place: 'desktop' as const, call, subscribe, connected }), [call, subscribe, connected]);
+  // The period follows the view drawn last; every list changes its beat together.
+  const [going, setGoing] = useState(false);
+  const interval = going ? GOING_POLL_MS : IDLE_POLL_MS;
 
-  const [activeList, keepActive] = useOwned<ActiveRun>(desktopOwner);
-  const [cloudList, keepCloud] = useOwned<CloudRun>(accountOwner);
-  const [hireList, keepHires] = useOwned<HireEntry>(accountOwner);
+  const active = useEngineQuery({ engine: desktop, method: 'run.active', read: activeRunsOf, refetchInterval: interval });
+  // A failed cloud or calls read keeps the last good list.
+  const cloud = useServerQuery({ key: ['cloudRuns'], fetch: cloudRuns, read: asIs<CloudRun>, signedIn: true, refetchInterval: interval });
+  const hires = useServerQuery({ key: ['myHires'], fetch: myHires, read: asIs<HireEntry>, signedIn: true, refetchInterval: interval });
+  useRefetchOnFocus(active.refetch);
+  useRefetchOnFocus(cloud.refetch);
+  useRefetchOnFocus(hires.refetch);
 
-  const fetchAll = useCallback(() => {
-    if (desktopOwner) {
-      const owner = desktopOwner;
-      call('run.active').then(
-        (answer) => {
-          const list = fieldsOf(answer).runs;
-          keepActive(owner, Array.isArray(list) ? list.map(activeRunOf) : NONE);
-        },
-        () => keepActive(owner, NONE),
-      );
-    }
-    if (accountOwner) {
-      const owner = accountOwner;
-      // A failure keeps the last good list.
-      cloudRuns(server, token).then((list) => keepCloud(owner, list), () => undefined);
-      myHires(server, token).then((list) => keepHires(owner, list), () => undefined);
-    }
-  }, [desktopOwner, accountOwner, call, server, token, keepActive, keepCloud, keepHires]);
-
-  // On focus, and again whenever the connection, the server or the token changes while focused.
-  useFocusEffect(
-    useCallback(() => {
-      fetchAll();
-    }, [fetchAll]),
-  );
+  // The desktop without a link, or one that refused the read, has no going runs of its own.
+  const activeList = connected && !active.isError ? (active.data ?? NONE) : NONE;
+  const cloudList = cloud.data ?? NONE;
+  const hireList = hires.data ?? NONE;
 
   const view = useMemo(() => {
     const desktopActive: ActiveRun[] =
@@ -65,11 +53,7 @@ export function useRunsEverywhere(): RunsView {
     return runsByPlace({ desktopActive, desktopRecent: runs, cloud: cloudList, hires: hireList });
   }, [activeList, live, runs, cloudList, hireList]);
 
-  const goingCount = view.going.length;
-  useEffect(() => {
-    const timer = setInterval(fetchAll, goingCount > 0 ? GOING_POLL_MS : IDLE_POLL_MS);
-    return () => clearInterval(timer);
-  }, [fetchAll, goingCount]);
-
+  const goingNow = view.going.length > 0;
+  if (goingNow !== going) setGoing(goingNow);
   return view;
 }

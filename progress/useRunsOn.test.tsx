@@ -1,8 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import type { EngineEvent } from '../core/engineClient';
 import type { EngineContext } from '../core/engineState';
 import type { PlacedEngine } from '../core/placedEngine';
+import { renderHookOnPhone } from '../sim/onPhone';
 import { useRunsOn } from './useRunsOn';
 
 let mockEngine: Partial<EngineContext>;
@@ -46,7 +47,7 @@ test('the desktop hands out the central state’s runs, live run and refresh', (
   const live = { runId: 'a#1', workflowId: 'a', startedAt: 1, steps: [] };
   mockEngine = { runs: [run('a#1')] as EngineContext['runs'], live, refresh: jest.fn(async () => undefined) };
   const placed = { ...cloudEngine().placed, place: 'desktop' as const };
-  const { result } = renderHook(() => useRunsOn(placed));
+  const { result } = renderHookOnPhone(() => useRunsOn(placed));
   expect(result.current.runs).toBe(mockEngine.runs);
   expect(result.current.live).toBe(live);
   expect(result.current.refresh).toBe(mockEngine.refresh);
@@ -55,7 +56,7 @@ test('the desktop hands out the central state’s runs, live run and refresh', (
 test('the cloud list is read with limit 30 once connected; a failed read keeps it', async () => {
   const engine = cloudEngine(false);
   engine.answer({ runs: [run('a#1')] }, new Error('link lost'));
-  const { result, rerender } = renderHook((placed: typeof engine.placed) => useRunsOn(placed), { initialProps: engine.placed });
+  const { result, rerender } = renderHookOnPhone((placed: typeof engine.placed) => useRunsOn(placed), { initialProps: engine.placed });
   expect(engine.call).not.toHaveBeenCalled();
   rerender({ ...engine.placed, connected: true });
   await act(async () => undefined);
@@ -68,7 +69,7 @@ test('the cloud list is read with limit 30 once connected; a failed read keeps i
 test('the cloud machine’s run events make, step and end the live run', async () => {
   const engine = cloudEngine();
   engine.answer({ runs: [] }, { runs: [run('digest@3#r-9')] }, {});
-  const { result } = renderHook(() => useRunsOn(engine.placed));
+  const { result } = renderHookOnPhone(() => useRunsOn(engine.placed));
   await act(async () => undefined);
 
   engine.send('recipe-progress', { runId: 'digest@3#r-9', nodeId: 'fetch', phase: 'start' });
@@ -101,7 +102,7 @@ test('the cloud machine’s run events make, step and end the live run', async (
 test('a start without a run id follows a run whose ids are empty; the list does not end a cloud run', async () => {
   const engine = cloudEngine();
   engine.answer({ runs: [] }, { runs: [run('x#1')] });
-  const { result } = renderHook(() => useRunsOn(engine.placed));
+  const { result } = renderHookOnPhone(() => useRunsOn(engine.placed));
   await act(async () => undefined);
   engine.send('recipe-started', {});
   expect(result.current.live).toMatchObject({ runId: '', workflowId: '' });
@@ -114,7 +115,7 @@ test('a start without a run id follows a run whose ids are empty; the list does 
 test('the subscription ends with the screen', () => {
   const engine = cloudEngine();
   engine.answer({ runs: [] });
-  const { unmount } = renderHook(() => useRunsOn(engine.placed));
+  const { unmount } = renderHookOnPhone(() => useRunsOn(engine.placed));
   expect(engine.listeners.size).toBe(1);
   unmount();
   expect(engine.listeners.size).toBe(0);

@@ -1,11 +1,12 @@
 // The runs of one place's engine for a screen: what it lists, the run followed live, and a way to
 // read the list again. The desktop's come from the central state; the cloud machine's, which the
 // central state does not follow, are read here and followed by the machine's run events.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useEngine, type RunRecord } from '../core/engineState';
 import { mergeStep, startedRun, type LiveRun, type RunStep } from '../core/liveRun';
 import type { PlacedEngine } from '../core/placedEngine';
+import { useEngineQuery } from '../core/query';
 
 export const RUN_LIST_LIMIT = 30;
 
@@ -32,34 +33,25 @@ export function cloudLiveAfter(live: LiveRun | undefined, type: string, data: Re
   return live;
 }
 
+function runsOf(answer: unknown): RunRecord[] {
+  const list = fieldsOf(answer).runs;
+  return Array.isArray(list) ? (list as RunRecord[]) : NONE;
+}
+
+const LIST_PARAMS = { limit: RUN_LIST_LIMIT };
+
 export function useRunsOn(placed: Pick<PlacedEngine, 'place' | 'call' | 'subscribe' | 'connected'>): RunsOn {
   const central = useEngine();
-  const { place, call, subscribe, connected } = placed;
+  const { place, subscribe } = placed;
   const onCloud = place === 'cloud';
-  const [runs, setRuns] = useState<RunRecord[]>(NONE);
   const [live, setLive] = useState<LiveRun>();
 
-  const read = useCallback((): Promise<void> => {
-    if (!onCloud || !connected) return Promise.resolve();
-    return call('run.list', { limit: RUN_LIST_LIMIT }).then(
-      (answer) => {
-        const list = fieldsOf(answer).runs;
-        setRuns(Array.isArray(list) ? (list as RunRecord[]) : NONE);
-      },
-      // The list stays as it was.
-      () => undefined,
-    );
-  }, [onCloud, connected, call]);
-
-  useEffect(() => {
-    void read();
-  }, [read]);
-
-  // The finished event reads the list with the link as it is then.
-  const latestRead = useRef(read);
-  useEffect(() => {
-    latestRead.current = read;
-  }, [read]);
+  // A failed read keeps the list as it was.
+  const list = useEngineQuery({ engine: placed, method: 'run.list', params: LIST_PARAMS, read: runsOf, enabled: onCloud });
+  const { refetch } = list;
+  const read = useCallback(async () => {
+    if (onCloud && placed.connected) await refetch();
+  }, [onCloud, placed.connected, refetch]);
 
   useEffect(() => {
     if (!onCloud) return;
@@ -68,10 +60,11 @@ export function useRunsOn(placed: Pick<PlacedEngine, 'place' | 'call' | 'subscri
       const data = fieldsOf(event.data);
       const now = Date.now();
       setLive((was) => cloudLiveAfter(was, event.type, data, now));
-      if (event.type === 'recipe-finished') void latestRead.current();
+      // The finished run joins the list.
+      if (event.type === 'recipe-finished') void read();
     });
-  }, [onCloud, subscribe]);
+  }, [onCloud, subscribe, read]);
 
   if (!onCloud) return { runs: central.runs, live: central.live, refresh: central.refresh };
-  return { runs, live, refresh: read };
+  return { runs: list.data ?? NONE, live, refresh: read };
 }

@@ -1,10 +1,15 @@
 // Component tests of screens: a screen drawn as the phone would, inside the safe-area provider with a
 // phone's frame and insets and a query cache of its own, and fake time that passes as it would on the phone.
-import { act, render } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryLayer } from '../core/query';
+
+// The cache tells the screens of a change at once rather than on a timer, so an answer or an event
+// lands inside the act that brings it, also under fake time.
+notifyManager.setScheduler((callback) => callback());
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
@@ -19,6 +24,11 @@ function Phone({ children }: { children: ReactNode }) {
 /** Draws the screen; a later rerender stays on the phone. */
 export function renderOnPhone(screen: ReactElement) {
   return render(screen, { wrapper: Phone });
+}
+
+/** Runs a hook as a screen of the phone would, inside a query cache of its own. */
+export function renderHookOnPhone<R, P>(hook: (props: P) => R, options: { initialProps?: P } = {}) {
+  return renderHook(hook, { ...options, wrapper: Phone });
 }
 
 const STEP_MS = 250;

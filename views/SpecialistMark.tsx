@@ -1,8 +1,8 @@
 // A specialist's mark: its logo when the engine gave one the app may draw, else a sparkle.
 import { Image } from 'expo-image';
-import { SparkleIcon } from 'phosphor-react-native';
 import { View } from 'react-native';
 
+import { SparkleIcon } from '../look/icons';
 import { radius, useTheme } from '../look/theme';
 import { pictureAddress } from './pictures';
 import type { RailEntry } from './rail';

@@ -1,0 +1,56 @@
+import { handlerOf, propsOf, readTree, textOf } from './viewNode';
+import { flag, maybeNum, maybeText, v } from '../core/checked';
+
+describe('readTree', () => {
+  test('keeps texts and typed elements, fills missing props and children, drops the rest', () => {
+    expect(
+      readTree([
+        'words',
+        { type: 'Stack', props: { gap: 'tight' }, children: ['a', 7, { type: 3 }, { type: 'Text', props: null }] },
+        { props: {} },
+        null,
+        42,
+        { type: 'Loading' },
+      ]),
+    ).toEqual([
+      'words',
+      { type: 'Stack', props: { gap: 'tight' }, children: ['a', { type: 'Text', props: {}, children: [] }] },
+      { type: 'Loading', props: {}, children: [] },
+    ]);
+  });
+
+  test.each([[undefined], [null], ['tree'], [{ type: 'Stack' }]])('a tree that is no list is empty: %p', (value) => {
+    expect(readTree(value)).toEqual([]);
+  });
+});
+
+test('textOf joins texts and the texts inside elements, dropping their types and props', () => {
+  expect(textOf(['Plain ', { type: 'Text', props: { weight: 'strong' }, children: ['bold', { type: 'Badge', props: {}, children: ['!'] }] }, ' end'])).toBe(
+    'Plain bold! end',
+  );
+  expect(textOf([])).toBe('');
+});
+
+test.each([
+  [{ $fn: 3 }, { $fn: 3 }],
+  [{ $fn: 0, extra: true }, { $fn: 0 }],
+  [{ $fn: '3' }, undefined],
+  [3, undefined],
+  [null, undefined],
+  [[{ $fn: 1 }], undefined],
+])('handlerOf(%p)', (value, handler) => {
+  expect(handlerOf(value)).toEqual(handler);
+});
+
+describe('props are read by type', () => {
+  const schema = v.object({ level: maybeNum(), busy: flag(), title: maybeText() });
+  test.each([
+    [{ level: 2, busy: true, title: 'Hi' }, { level: 2, busy: true, title: 'Hi' }],
+    [{ level: '2', busy: 'true', title: 5 }, { level: undefined, busy: false, title: undefined }],
+    [{ busy: 1 }, { level: undefined, busy: false, title: undefined }],
+    [{}, { level: undefined, busy: false, title: undefined }],
+    ['not a record', { level: undefined, busy: false, title: undefined }],
+  ])('%p reads as %p', (props, read) => {
+    expect(propsOf(schema, props)).toEqual(read);
+  });
+});
