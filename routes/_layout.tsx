@@ -2,12 +2,12 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '../core/App';
 import { showWhileOpen } from '../core/push';
 import { FACES } from '../look/faces';
+import { GestureRoot } from '../look/gestureRoot';
 import { firstLocale } from '../look/i18n';
 import { ShelfLayoutProvider } from '../look/shelfLayout';
 import { ThemeProvider } from '../look/theme';
@@ -30,7 +30,7 @@ export default function RootLayout() {
   }, [drawn]);
   if (!drawn) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ThemeProvider>
           <ShelfLayoutProvider>
@@ -38,6 +38,6 @@ export default function RootLayout() {
           </ShelfLayoutProvider>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,3 +1,3 @@
 import { lazyScreen } from '../look/lazyScreen';
 
-export default lazyScreen(() => import('../progress/CallsScreen').then((screen) => screen.CallsScreen));
+export default lazyScreen(() => import('../progress/laterScreens').then((screens) => screens.CallsScreen));
