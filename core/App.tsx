@@ -4,6 +4,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { DialogHost } from '../look/dialog';
+import { boundedScreen } from '../look/screenBoundary';
 import { useStatusBarStyle, useTheme } from '../look/theme';
 import { EngineProvider } from './engineState';
 import { PushOpener } from './PushOpener';
@@ -32,7 +33,10 @@ export function App() {
       <EngineProvider>
         <StatusBar style={barStyle} />
         <PushOpener />
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}>
+        <Stack
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}
+          screenLayout={boundedScreen}
+        >
           {DECLARED.map(({ name, modal }) => (
             <Stack.Screen key={name} name={name} options={modal ? { presentation: 'modal' } : undefined} />
           ))}

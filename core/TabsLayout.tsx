@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 
 import { BookOpenTextIcon, HouseIcon, SparkleIcon, TrayIcon, UserCircleIcon, type Icon } from '../look/icons';
 import { t, useLocale, type EnKey } from '../look/i18n';
+import { boundedScreen } from '../look/screenBoundary';
 import { fontFamily, useTheme } from '../look/theme';
 import { useEngine } from './engineState';
 
@@ -39,6 +40,7 @@ export function TabsLayout() {
   const badge = inboxBadge(questions, reviews);
   return (
     <Tabs
+      screenLayout={boundedScreen}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.accent,

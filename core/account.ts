@@ -5,6 +5,8 @@ import * as Crypto from 'expo-crypto';
 import * as systemBrowser from './authSession';
 import type { SessionEnd } from './authSession';
 import { storeDelete, storeGet, storeSet } from '../platform/secureStore';
+import { readOne } from './checked';
+import { accountSchema, type AccountRecord } from './records';
 import { isRecord, jsonOrNull } from './serverRequest';
 import { originOf, serverFor } from './servers';
 
@@ -13,15 +15,7 @@ export { REDIRECT_URI } from './authSession';
 export const ACCOUNT_KEY = 'account';
 export const PENDING_KEY = 'pending_sign_in';
 
-export type AccountRecord = {
-  accessToken: string;
-  sessionToken?: string;
-  sessionExpiresAt?: string;
-  server: string;
-  id?: string;
-  email?: string;
-  name?: string;
-};
+export type { AccountRecord };
 
 export type PendingSignIn = { server: string; verifier: string };
 
@@ -65,14 +59,9 @@ export async function createPkcePair(random: RandomBytes = secureRandom, digest:
   return { verifier, challenge: await challengeOf(verifier, digest), method: 'S256' };
 }
 
-function counts(value: unknown): value is AccountRecord {
-  return isRecord(value) && typeof value.accessToken === 'string' && value.accessToken !== '' && typeof value.server === 'string';
-}
-
 export async function loadAccount(): Promise<AccountRecord | undefined> {
   try {
-    const stored = jsonOrNull((await storeGet(ACCOUNT_KEY)) ?? '');
-    return counts(stored) ? stored : undefined;
+    return readOne(accountSchema, jsonOrNull((await storeGet(ACCOUNT_KEY)) ?? ''));
   } catch {
     return undefined;
   }

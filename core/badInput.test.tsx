@@ -270,13 +270,13 @@ describe('pairing offers', () => {
     },
   );
 
-  test('a desktop answer without both credentials is never saved', async () => {
+  test('a desktop answer without a device token is never saved', async () => {
     const random = seeded(SEED + 3);
     for (let i = 0; i < 1000; i++) {
       const record = { name: value(random), addresses: ['10.0.0.2'], port: 8792, pairedAt: '', deviceToken: anything(random), deviceId: anything(random) };
-      const usable = typeof record.deviceToken === 'string' && record.deviceToken !== '' && typeof record.deviceId === 'string' && record.deviceId !== '';
+      const usable = typeof record.deviceToken === 'string' && record.deviceToken !== '';
       if (usable) continue;
-      await expect(savePairing(record as never)).rejects.toThrow('a pairing needs a device token and a device id');
+      await expect(savePairing(record as never)).rejects.toThrow('a pairing needs a device token');
     }
     expect(storeSet).not.toHaveBeenCalled();
   });

@@ -9,6 +9,10 @@ export { v };
 /** A text; anything else reads as `fallback`. */
 export const text = (fallback = '') => v.fallback(v.string(), fallback);
 
+/** A text, or a finite number made a text; anything else reads as `fallback`. */
+export const textual = (fallback = '') =>
+  v.fallback(v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]), fallback);
+
 /** A text when it is one, else absent. */
 export const maybeText = () => v.fallback(v.optional(v.string()), undefined);
 
@@ -24,21 +28,39 @@ export const maybeNum = () => v.fallback(v.optional(v.pipe(v.number(), v.finite(
 /** True only when exactly true. */
 export const flag = () => v.fallback(v.boolean(), false);
 
-/** A list of texts; items that are not texts are dropped, a value that is no list reads as empty. */
-export const texts = () =>
-  v.fallback(
-    v.pipe(
-      v.array(v.unknown()),
-      v.transform((items) => items.filter((item): item is string => typeof item === 'string')),
-    ),
-    [],
+/** A list, required, of which only the texts are kept. */
+export const textList = () =>
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) => items.filter((item): item is string => typeof item === 'string')),
   );
+
+/** A list of texts; items that are not texts are dropped, a value that is no list reads as empty. */
+export const texts = () => v.fallback(textList(), []);
+
+/** A list of texts when the value is a list (items that are no texts dropped), else absent. */
+export const maybeTexts = () => v.fallback(v.optional(textList()), undefined);
+
+/** True or false, or absent when it is no boolean. */
+export const maybeFlag = () => v.fallback(v.optional(v.boolean()), undefined);
 
 /** One of `options`; anything else reads as `fallback`. */
 export const oneOf = <const T extends readonly [string, ...string[]]>(options: T, fallback: T[number]) =>
   v.fallback(v.picklist(options), fallback);
 
 type Schema = v.GenericSchema<unknown, unknown>;
+
+const itemList = <S extends Schema>(schema: S) =>
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((list) => readList(schema, list)),
+  );
+
+/** A list inside a record, each item read by `schema`; items that cannot be read are dropped. */
+export const items = <S extends Schema>(schema: S) => v.fallback(itemList(schema), []);
+
+/** The same when the value is a list; else absent. */
+export const maybeItems = <S extends Schema>(schema: S) => v.fallback(v.optional(itemList(schema)), undefined);
 
 /** The record as `schema` reads it, or undefined when it cannot be read. */
 export function readOne<S extends Schema>(schema: S, value: unknown): v.InferOutput<S> | undefined {

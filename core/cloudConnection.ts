@@ -1,12 +1,13 @@
 // The app's one link to the cloud machine, shared by the screens that hold it. It opens on the first
 // hold, stays up while anyone holds it, and closes RELEASE_AFTER_MS after the last one lets go.
-import type { ReachPhase } from './cloudStart';
 import { EngineClient, type CloudEndpoint, type CloudTarget, type EngineEvent, type EngineStatus } from './engineClient';
 import { listenOn } from './listeners';
+import type { CloudPhase, CloudRefusal, ReachPhase } from './records';
+
+export type { CloudPhase, CloudRefusal };
 
 export const RELEASE_AFTER_MS = 20000;
 
-export type CloudRefusal = 'signed-out' | 'unavailable' | 'no-credit' | 'hours-used' | 'no-machine' | 'timeout';
 
 export class CloudRefused extends Error {
   readonly reason: CloudRefusal;
@@ -18,7 +19,6 @@ export class CloudRefused extends Error {
   }
 }
 
-export type CloudPhase = 'idle' | 'starting' | 'waking' | 'connecting' | 'connected' | 'failed';
 
 export type CloudState = { phase: CloudPhase; error?: CloudRefused };
 

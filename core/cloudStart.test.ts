@@ -281,6 +281,9 @@ describe('refusalOf', () => {
     ['403 without a code', new ServerRefused('no', 403), undefined],
     ['another code', new ServerRefused('no', 401, 'OTHER'), { reason: 'signed-out', message: 'no' }],
     ['500 with another code', new ServerRefused('no', 500, 'OTHER'), undefined],
+    ['a code named after the prototype', new ServerRefused('no', 500, 'constructor'), undefined],
+    ['"toString" on a 401', new ServerRefused('gone', 401, 'toString'), { reason: 'signed-out', message: 'gone' }],
+    ['"__proto__"', new ServerRefused('no', 503, '__proto__'), undefined],
   ])('%s', (_name, error, expected) => {
     const refusal = refusalOf(error);
     if (expected === undefined) expect(refusal).toBeUndefined();

@@ -2,7 +2,7 @@
 // engine socket's address with the headers that let this phone in.
 import type { AccountRecord } from './account';
 import { CloudRefused } from './cloudConnection';
-import type { CloudEndpoint } from './engineClient';
+import type { CloudEndpoint, ReachPhase } from './records';
 import { ServerRefused, startStudio, studioStatus, studioTicket, type StudioTicket } from './serverApi';
 import { isLoopbackHost } from './servers';
 
@@ -13,7 +13,7 @@ export const TICKET_FRESH_MS = 30000;
 
 export type { CloudEndpoint };
 
-export type ReachPhase = 'starting' | 'waking' | 'connecting';
+export type { ReachPhase };
 
 /** The schemes of the machine's engine socket and health probe. */
 export type CloudSchemes = { socket: 'wss' | 'ws'; web: 'https' | 'http' };
@@ -50,7 +50,9 @@ const REASON_OF_CODE: Record<string, CloudRefused['reason']> = {
 export function refusalOf(error: unknown): CloudRefused | undefined {
   if (error instanceof CloudRefused) return error;
   if (!(error instanceof ServerRefused)) return undefined;
-  const reason = error.code === undefined ? undefined : REASON_OF_CODE[error.code];
+  // Only the table's own codes: "constructor" or "toString" from a server is just an unknown code.
+  const code = error.code;
+  const reason = code !== undefined && Object.hasOwn(REASON_OF_CODE, code) ? REASON_OF_CODE[code] : undefined;
   if (reason) return new CloudRefused(reason, error.message);
   if (error.status === 401) return new CloudRefused('signed-out', error.message);
   return undefined;

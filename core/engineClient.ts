@@ -10,9 +10,12 @@ import {
   replyError,
   requestFrame,
 } from './engineWire';
+import { readOne } from './checked';
 import { listenOn } from './listeners';
-import type { PairingRecord } from './pairing';
+import { engineEventSchema, type CloudEndpoint, type EngineEvent, type EngineStatus, type PairingRecord } from './records';
 import { openSocket } from './socket';
+
+export type { CloudEndpoint, EngineEvent, EngineStatus };
 
 /** Retry delays by attempt count; the last one repeats. */
 export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
@@ -25,13 +28,7 @@ export const STABLE_AFTER_MS = 10000;
 
 const SOCKET_OPEN = 1;
 
-export type EngineStatus = 'idle' | 'connecting' | 'connected' | 'offline';
 export type Via = 'lan' | 'relay' | 'cloud';
-
-/** The params of an engine event: run and view events carry their fields under `data`, others beside `type`. */
-export type EngineEvent = { type: string; [field: string]: unknown };
-
-export type CloudEndpoint = { url: string; headers: Record<string, string> };
 
 export type CloudTarget = {
   kind: 'cloud';
@@ -316,15 +313,15 @@ export class EngineClient {
     const frame = readFrame(text);
     if (!frame) return;
     if (frame.method === 'event' && frame.params !== undefined) {
-      const params = frame.params;
-      if (!isObject(params)) return;
+      const params = readOne(engineEventSchema, frame.params);
+      if (!params) return;
       if (params.type === 'desktop-offline') {
         socket.close();
         this.dropped(socket);
         return;
       }
       // Only the current socket speaks for the engine; one being let go of says nothing more.
-      if (socket === this.socket) this.emit(params as EngineEvent);
+      if (socket === this.socket) this.emit(params);
       return;
     }
     if (typeof frame.id !== 'number') return;

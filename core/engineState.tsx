@@ -15,6 +15,7 @@ import {
   type AccountRecord,
 } from './account';
 import { answerRoute, sourceOf, STUDIO_ASK } from './answerRoute';
+import { readList, recordOf } from './checked';
 import { coalescer } from './coalescer';
 import { CloudConnection, type CloudState } from './cloudConnection';
 import { reachCloud } from './cloudStart';
@@ -33,6 +34,15 @@ import {
 } from './push';
 import { renewalPace, startRenewal } from './renewal';
 import { answerQuestion, myQuestions } from './serverApi';
+import {
+  questionSchema,
+  reviewSchema,
+  runRecordSchema,
+  workspaceSchema,
+  type RunRecord,
+  type Verdict,
+  type Workspace,
+} from './records';
 import { fromServer, mergeQuestions, type Question, type Review } from './serverQuestions';
 import {
   callServer,
@@ -52,20 +62,7 @@ export const LIVE_REFRESH_MS = 4000;
 
 export { STUDIO_ASK };
 
-export type Verdict = 'pass' | 'fail' | 'needs_human';
-
-export type RunRecord = {
-  runId: string;
-  workflowId: string;
-  at: number;
-  ms?: number;
-  verdict: Verdict;
-  owner?: string;
-  workspace?: string;
-  failure?: { error: string };
-};
-
-export type Workspace = { slug: string; name: string };
+export type { RunRecord, Verdict, Workspace };
 
 export type EngineCall = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
 export type EngineSubscribe = (listener: (event: EngineEvent) => void) => () => void;
@@ -117,14 +114,6 @@ const Engine = createContext<EngineContext | null>(null);
 const NONE: never[] = [];
 const NO_ANSWER = Symbol('no answer');
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : NONE;
-}
-
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
-
 /**
  * The list read again, keeping the old list when it is equal and the old record of every item that
  * is, so that only the rows of changed records re-render.
@@ -153,7 +142,7 @@ function useKeptFields<T extends object>(fields: T): T {
 
 /** The cloud machine's waiting questions as the merged list shows them. */
 function studioQuestions(answer: unknown): Question[] {
-  return listOf<Question>(fieldsOf(answer).questions).map((q) => ({ ...q, id: `${STUDIO_ASK}${q.id}`, on: 'cloud' }));
+  return readList(questionSchema, recordOf(answer).questions).map((q) => ({ ...q, id: `${STUDIO_ASK}${q.id}`, on: 'cloud' }));
 }
 
 function cloudConnectionFor(server: string, account: () => AccountRecord | undefined): CloudConnection {
@@ -280,18 +269,18 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     // Answers of a link let go of meanwhile (unpaired, or paired anew) belong to no desktop shown.
     if (linkRef.current !== link) return;
     if (spaces !== NO_ANSWER) {
-      const answer = fieldsOf(spaces);
-      const list = listOf<Workspace>(answer.workspaces);
+      const answer = recordOf(spaces);
+      const list = readList(workspaceSchema, answer.workspaces);
       setWorkspaces(kept(list, 'slug'));
       setCurrentWorkspace(typeof answer.current === 'string' && answer.current ? answer.current : list[0]?.slug);
     }
     if (waiting !== NO_ANSWER) {
-      const answer = fieldsOf(waiting);
-      setDesktopQuestions(kept(listOf<Question>(answer.questions), 'id'));
-      setReviews(kept(listOf<Review>(answer.reviews), 'id'));
+      const answer = recordOf(waiting);
+      setDesktopQuestions(kept(readList(questionSchema, answer.questions), 'id'));
+      setReviews(kept(readList(reviewSchema, answer.reviews), 'id'));
     }
     if (listed !== NO_ANSWER) {
-      const list = listOf<RunRecord>(fieldsOf(listed).runs);
+      const list = readList(runRecordSchema, recordOf(listed).runs);
       runsRef.current = list;
       setRuns(kept(list, 'runId'));
       setLive((current) => (isListed(current, list) ? undefined : current));

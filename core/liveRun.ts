@@ -1,19 +1,8 @@
 // The run followed live: started, stepped and finished by the engine's run events.
+import { readOne } from './checked';
+import { runEventDataSchema, runStepSchema, type LiveRun, type RunStep } from './records';
 
-export type RunStep = {
-  nodeId: string;
-  phase: string;
-  message?: string;
-  [field: string]: unknown;
-};
-
-export type LiveRun = {
-  runId: string;
-  /** The specialist's id: the run id before its first "#". */
-  workflowId: string;
-  startedAt: number;
-  steps: RunStep[];
-};
+export type { LiveRun, RunStep };
 
 /** A run event as it arrives: its fields travel under `data`. */
 export type RunEvent = { type: string; data?: unknown };
@@ -27,15 +16,9 @@ export function mergeStep(steps: readonly RunStep[], step: RunStep): RunStep[] {
   return next;
 }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function runIdOf(data: Record<string, unknown> | undefined): string {
-  const id = data?.runId;
-  return id === undefined || id === null ? '' : String(id);
+/** The run an event names, made a text: "" when it names none or names it by anything but a text or number. */
+function runIdOf(data: unknown): string {
+  return readOne(runEventDataSchema, data)?.runId ?? '';
 }
 
 export function startedRun(runId: string, now: number): LiveRun {
@@ -48,14 +31,15 @@ export function startedRun(runId: string, now: number): LiveRun {
  * finish of the followed run itself ends it. Events of other types leave it as it was.
  */
 export function liveAfter(live: LiveRun | undefined, event: RunEvent, now: number): LiveRun | undefined {
-  const data = record(event.data);
   switch (event.type) {
     case 'recipe-started':
-      return startedRun(runIdOf(data), now);
-    case 'recipe-progress':
-      return live && data ? { ...live, steps: mergeStep(live.steps, data as RunStep) } : live;
+      return startedRun(runIdOf(event.data), now);
+    case 'recipe-progress': {
+      const step = readOne(runStepSchema, event.data);
+      return live && step ? { ...live, steps: mergeStep(live.steps, step) } : live;
+    }
     case 'recipe-finished':
-      return live && live.runId === runIdOf(data) ? undefined : live;
+      return live && live.runId === runIdOf(event.data) ? undefined : live;
     default:
       return live;
   }

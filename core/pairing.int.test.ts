@@ -53,9 +53,22 @@ test.each([
   await expect(pairWithDesktop(offer({ code, relay: undefined }), 'Pixel')).rejects.toThrow('pairing code is not valid or was already used');
 });
 
+test('a numeric device id is taken as the desktop gives it, and the other fields pass through', async () => {
+  engine.handle('connection.pair', () => ({ desktopName: 'Studio', deviceToken: 'tok-9', deviceId: 42, since: 3 }));
+  expect(await pairWithDesktop(offer(), 'Pixel')).toEqual({ desktopName: 'Studio', deviceToken: 'tok-9', deviceId: 42, since: 3 });
+});
+
+test.each([
+  ['with an empty device token', { deviceToken: '', deviceId: 'd-1' }],
+  ['with a device token that is no text', { deviceToken: { toString: 1 }, deviceId: 'd-1' }],
+])('an answer %s is refused', async (_, answer) => {
+  engine.handle('connection.pair', () => answer);
+  await expect(pairWithDesktop(offer(), 'Pixel')).rejects.toThrow("the desktop's answer holds no device token");
+});
+
 test('an answer without a device token is refused', async () => {
   engine.handle('connection.pair', () => ({ desktopName: 'Studio', deviceId: 'd-1' }));
-  await expect(pairWithDesktop(offer(), 'Pixel')).rejects.toThrow("the desktop's answer holds no device token and device id");
+  await expect(pairWithDesktop(offer(), 'Pixel')).rejects.toThrow("the desktop's answer holds no device token");
 });
 
 test('a desktop that never answers fails with "no answer from" after the time-out', async () => {

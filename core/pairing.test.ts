@@ -83,6 +83,10 @@ describe('the saved pairing', () => {
   test.each([
     ['text that is no JSON', () => void mockStore.set('vexoline.pairing', '{"name":')],
     ['a storage failure', () => void (mockFail.on = true)],
+    ['a record without addresses', () => void mockStore.set('vexoline.pairing', JSON.stringify({ ...record, addresses: undefined }))],
+    ['a record whose addresses are a text', () => void mockStore.set('vexoline.pairing', JSON.stringify({ ...record, addresses: '10.0.0.2' }))],
+    ['a record without a device token', () => void mockStore.set('vexoline.pairing', JSON.stringify({ ...record, deviceToken: 5 }))],
+    ['JSON that is no record', () => void mockStore.set('vexoline.pairing', '[1]')],
   ])('%s loads as no pairing', async (_, arrange) => {
     arrange();
     expect(await loadPairing()).toBeUndefined();
@@ -90,9 +94,14 @@ describe('the saved pairing', () => {
 
   test.each([
     ['without a device token', { deviceToken: '' }],
-    ['with a device id that is no text', { deviceId: 7 }],
+    ['whose device token is no text', { deviceToken: 7 }],
   ])('a record %s is refused and nothing is saved', async (_, over) => {
-    await expect(savePairing({ ...record, ...over } as PairingRecord)).rejects.toThrow('a pairing needs a device token and a device id');
+    await expect(savePairing({ ...record, ...over } as unknown as PairingRecord)).rejects.toThrow('a pairing needs a device token');
     expect(mockStore.size).toBe(0);
+  });
+
+  test('a numeric device id is kept as the desktop gave it', async () => {
+    await savePairing({ ...record, deviceId: 7 });
+    expect((await loadPairing())?.deviceId).toBe(7);
   });
 });

@@ -1,27 +1,17 @@
 // Pairing with one desktop: reading its offer (a link or route parameters), asking it for a device
 // token, and the saved pairing.
-import { isObject, isRelayAddress, lanUrl, messageOf, readFrame, relayUrl, replyError, requestFrame } from './engineWire';
-import type { PushPrefs } from './push';
+import { readOne } from './checked';
+import { isRelayAddress, lanUrl, messageOf, readFrame, relayUrl, replyError, requestFrame } from './engineWire';
+import { pairAnswerSchema, pairingSchema, type PairAnswer, type PairingRecord } from './records';
 import { storeDelete, storeGet, storeSet } from '../platform/secureStore';
 import { openSocket } from './socket';
+
+export type { PairAnswer, PairingRecord };
 
 /** How long each pairing address has to answer. */
 export const PAIR_TIMEOUT_MS = 5000;
 
 const PAIRING_KEY = 'vexoline.pairing';
-
-export type PairingRecord = {
-  name: string;
-  addresses: string[];
-  port: number;
-  deviceToken: string;
-  deviceId: string;
-  /** ISO date and time in UTC with milliseconds. */
-  pairedAt: string;
-  relay?: string;
-  server?: string;
-  push?: PushPrefs;
-};
 
 export type PairPayload = {
   v: 1;
@@ -32,18 +22,9 @@ export type PairPayload = {
   relay?: string;
 };
 
-/** The desktop's answer to "connection.pair"; fields beyond these pass through. */
-export type PairAnswer = {
-  desktopName?: string;
-  deviceToken: string;
-  deviceId: string;
-  relay?: string;
-  [field: string]: unknown;
-};
-
 export type PairParams = Record<string, string | string[] | undefined>;
 
-const NO_CREDENTIALS = "the desktop's answer holds no device token and device id";
+const NO_CREDENTIALS = "the desktop's answer holds no device token";
 
 function valuesOf(value: string | string[] | undefined): string[] {
   if (value === undefined) return [];
@@ -109,21 +90,13 @@ function pairAt(url: string, code: string, deviceName: string): Promise<PairAnsw
       if (!frame) return;
       finish(() => {
         const error = frame.method === 'event' ? new Error('the desktop is not reachable through the relay') : replyError(frame);
-        const answer = frame.result;
+        const answer = readOne(pairAnswerSchema, frame.result);
         if (error) reject(error);
-        // Without both the phone could never say hello again, so such an answer pairs nothing.
-        else if (!isObject(answer) || !hasCredentials(answer)) reject(new Error(NO_CREDENTIALS));
-        else resolve({ ...answer });
+        else if (!answer) reject(new Error(NO_CREDENTIALS));
+        else resolve(answer);
       });
     };
   });
-}
-
-type Credentials = { deviceToken: string; deviceId: string };
-
-function hasCredentials<T extends { deviceToken?: unknown; deviceId?: unknown }>(value: T): value is T & Credentials {
-  const { deviceToken, deviceId } = value;
-  return typeof deviceToken === 'string' && deviceToken !== '' && typeof deviceId === 'string' && deviceId !== '';
 }
 
 /**
@@ -144,18 +117,18 @@ export async function pairWithDesktop(payload: PairPayload, deviceName: string):
   throw last;
 }
 
-/** The saved pairing, or nothing when none is stored or it cannot be read. */
+/** The saved pairing, or nothing when none is stored or it cannot be read as one. */
 export async function loadPairing(): Promise<PairingRecord | undefined> {
   try {
     const text = await storeGet(PAIRING_KEY);
-    return text === null ? undefined : (JSON.parse(text) as PairingRecord);
+    return text === null ? undefined : readOne(pairingSchema, JSON.parse(text));
   } catch {
     return undefined;
   }
 }
 
 export async function savePairing(record: PairingRecord): Promise<void> {
-  if (!hasCredentials(record)) throw new Error('a pairing needs a device token and a device id');
+  if (typeof record.deviceToken !== 'string' || !record.deviceToken) throw new Error('a pairing needs a device token');
   await storeSet(PAIRING_KEY, JSON.stringify(record));
 }
 

@@ -3,6 +3,7 @@
 import { t } from '../look/i18n';
 import type { CloudPhase, CloudRefusal } from './cloudConnection';
 import type { EngineEvent } from './engineClient';
+import type { BuildStatus, IntakeEntry } from './records';
 import type { StudioStatus } from './serverStudio';
 
 export type Place = 'desktop' | 'cloud';
@@ -19,10 +20,7 @@ export type EngineHandle = {
 
 export type PlaceHandles = { desktop: EngineHandle; cloud: EngineHandle & { connected: () => Promise<void> } };
 
-export type BuildStatus = 'thinking' | 'asking' | 'needing' | 'drafted' | 'confirmed' | 'onboarded' | 'failed';
-
-/** One entry of "intake.list" as the engine sends it; fields beyond these pass through. */
-export type IntakeEntry = { queue: string; wish: string; status: BuildStatus; updatedAt: number; [field: string]: unknown };
+export type { BuildStatus, IntakeEntry };
 export type BuildEntry = IntakeEntry & { on: Place };
 
 export type CloudCheck = { kind: 'checking' } | { kind: 'known'; status: StudioStatus } | { kind: 'failed' };

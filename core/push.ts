@@ -4,7 +4,8 @@ import Constants from 'expo-constants';
 
 import { deviceLanguage } from '../look/deviceLanguage';
 import { BUILD_PUSH_PROJECT } from './buildPushProject';
-import type { EngineStatus } from './engineClient';
+import { recordOf } from './checked';
+import type { EngineStatus, PushPrefs } from './records';
 import {
   alreadyPermitted,
   canPush,
@@ -34,7 +35,7 @@ export const PUSH_KINDS = [
 
 export type PushKind = (typeof PUSH_KINDS)[number];
 export type PushTarget = { kind: PushKind; id: string; on?: 'cloud' };
-export type PushPrefs = { ask: boolean; done: boolean };
+export type { PushPrefs };
 export type PushStatus = 'on' | 'off' | 'unavailable';
 
 export const DEFAULT_PREFS: PushPrefs = { ask: true, done: true };
@@ -76,19 +77,14 @@ function isKind(kind: unknown): kind is PushKind {
   return (PUSH_KINDS as readonly unknown[]).includes(kind);
 }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
-}
-
 /** The data of a notification's content, from a notification or from a tap's response. */
-function dataOf(notification: unknown): Record<string, unknown> | undefined {
-  const request = record(record(notification)?.request);
-  return record(record(request?.content)?.data);
+function dataOf(notification: unknown): Record<string, unknown> {
+  return recordOf(recordOf(recordOf(recordOf(notification).request).content).data);
 }
 
 export function targetOf(response: unknown): PushTarget | undefined {
-  const data = dataOf(record(response)?.notification);
-  if (!data || !isKind(data.kind) || typeof data.id !== 'string') return undefined;
+  const data = dataOf(recordOf(response).notification);
+  if (!isKind(data.kind) || typeof data.id !== 'string') return undefined;
   return data.on === 'cloud' ? { kind: data.kind, id: data.id, on: 'cloud' } : { kind: data.kind, id: data.id };
 }
 
@@ -113,7 +109,7 @@ export function onOpened(callback: (target: PushTarget) => void): () => void {
 
 export function onReceived(callback: (kind: PushKind) => void): () => void {
   return onArrival((notification) => {
-    const kind = dataOf(notification)?.kind;
+    const kind = dataOf(notification).kind;
     if (isKind(kind)) callback(kind);
   });
 }

@@ -1,50 +1,24 @@
 // What the server holds of the user's activity: waiting questions, notifications, cloud runs, hires,
 // and the push token that brings word of them.
-import { ask, bearer, component, json, listOf, recordOf, signedIn, type Token } from './serverRequest';
-import type { ServerQuestion } from './serverQuestions';
+import { readList, readOne } from './checked';
+import {
+  cloudRunSchema,
+  hireSchema,
+  notificationSchema,
+  serverQuestionSchema,
+  type CloudRun,
+  type HireEntry,
+  type NotificationItem,
+  type ServerQuestion,
+} from './records';
+import { ask, bearer, component, json, recordOf, signedIn, type Token } from './serverRequest';
 
-export type NotificationItem = {
-  kind: 'comment' | 'bookmark' | 'follow' | 'cloud-only' | (string & {});
-  at: string;
-  actor?: { name?: string; image?: string; namespace?: string };
-  target?: { kind: 'work' | 'specialist' | (string & {}); id: string; title?: string };
-  body?: string;
-  keeps?: 'forever' | 'until' | (string & {});
-  until?: string;
-};
-
-export type CloudRun = {
-  runId: string;
-  specialist: string;
-  recipe: string;
-  status: 'queued' | 'taken' | 'running' | 'done' | 'failed' | 'refused' | (string & {});
-  startedAt?: string;
-  endedAt?: string;
-  scheduled?: boolean;
-  outputs?: Record<string, unknown>;
-  models?: {
-    calls: number;
-    onYourComputer: number;
-    credits: number;
-    machineSeconds: number;
-    answeredBy?: { computer?: string; model?: string; calls: number }[];
-  };
-  why?: string;
-};
+export type { CloudRun, HireEntry, NotificationItem };
 
 export type CloudRunRequest = { specialist: string; recipe: string; inputs: Record<string, unknown> };
 
-export type HireEntry = {
-  id: string;
-  ref: string;
-  status: 'queued' | 'running' | 'passed' | 'paid' | (string & {});
-  verdict?: string;
-  at: string;
-  finishedAt?: string;
-};
-
 export async function myQuestions(server: string, token: string): Promise<ServerQuestion[]> {
-  return listOf<ServerQuestion>(recordOf(await ask(server, '/v1/me/questions', { headers: bearer(token) })).questions);
+  return readList(serverQuestionSchema, recordOf(await ask(server, '/v1/me/questions', { headers: bearer(token) })).questions);
 }
 
 export async function answerQuestion(
@@ -62,15 +36,15 @@ export async function answerQuestion(
 
 export async function listNotifications(server: string, token?: Token): Promise<NotificationItem[]> {
   const answer = recordOf(await ask(server, '/v1/me/notifications', { headers: signedIn(token) }));
-  return listOf<NotificationItem>(answer.notifications);
+  return readList(notificationSchema, answer.notifications);
 }
 
 export async function cloudRuns(server: string, token?: Token): Promise<CloudRun[]> {
-  return listOf<CloudRun>(recordOf(await ask(server, '/v1/me/cloud-runs?limit=30', { headers: signedIn(token) })).runs);
+  return readList(cloudRunSchema, recordOf(await ask(server, '/v1/me/cloud-runs?limit=30', { headers: signedIn(token) })).runs);
 }
 
 export async function cloudRun(server: string, token: Token, runId: string): Promise<CloudRun | null> {
-  return ask<CloudRun>(server, `/v1/me/cloud-runs/${component(runId)}`, { headers: signedIn(token) });
+  return readOne(cloudRunSchema, await ask(server, `/v1/me/cloud-runs/${component(runId)}`, { headers: signedIn(token) })) ?? null;
 }
 
 export async function askCloudRun(
@@ -82,7 +56,7 @@ export async function askCloudRun(
 }
 
 export async function myHires(server: string, token?: Token): Promise<HireEntry[]> {
-  return listOf<HireEntry>(recordOf(await ask(server, '/v1/me/hires?limit=30', { headers: signedIn(token) })).hires);
+  return readList(hireSchema, recordOf(await ask(server, '/v1/me/hires?limit=30', { headers: signedIn(token) })).hires);
 }
 
 export async function registerPushTokenOnServer(server: string, token: Token, pushToken: string): Promise<void> {

@@ -1,29 +1,7 @@
 // The questions the server holds for runs it hosts, listed beside the desktop's under ids "cloud:…".
+import type { Question, Review, ServerQuestion } from './records';
 
-/** What waits for an answer, from the desktop, the cloud machine ("studio:…") or the server ("cloud:…"). */
-export type Question = {
-  id: string;
-  /** "run" for a running recipe's question, "cloud" for the server's, anything else for a queue task's. */
-  kind: string;
-  queue: string;
-  title: string;
-  question: string;
-  choices?: string[];
-  /** false: only one of the choices may be picked. */
-  allowCustom?: boolean;
-  on?: 'cloud';
-};
-
-export type Review = { id: string; title: string; queue: string; result: string };
-
-/** One entry of the server's list of the user's waiting questions. */
-export type ServerQuestion = {
-  id: string;
-  specialist: string;
-  question: string;
-  choices?: string[];
-  allowCustom?: boolean;
-};
+export type { Question, Review, ServerQuestion };
 
 export const CLOUD_ASK = 'cloud:';
 

@@ -9,7 +9,6 @@ import { ActivityIndicator, Text, TextInput, View } from 'react-native';
 import type { EngineEvent } from '../core/engineClient';
 import { useEngine } from '../core/engineState';
 import { usePlacedEngine, type PlacedEngine } from '../core/placedEngine';
-import { isRecord } from '../core/serverRequest';
 import { cloudPhaseWords, cloudRefusalTitle, placeOf, type Place } from '../core/places';
 import { engineQueryKey, useEngineOwner, useEngineQuery } from '../core/query';
 import type { Question } from '../core/serverQuestions';
@@ -28,6 +27,8 @@ import {
   problemLines,
   questionsOfPlace,
   replyParams,
+  sessionIn,
+  viewIn,
   type DraftView,
   type IntakeSession,
   type IntakeStep,
@@ -42,16 +43,6 @@ import { WaitingBanner } from './WaitingBanner';
 
 const FREE_TEXT_MIN_HEIGHT = 72;
 const FREE_TEXT_MAX_HEIGHT = 160;
-
-function sessionIn(answer: unknown): IntakeSession | null {
-  const session = fieldOf(answer, 'session');
-  return isRecord(session) ? (session as IntakeSession) : null;
-}
-
-function viewIn(answer: unknown): DraftView | null {
-  const shown = fieldOf(answer, 'view');
-  return isRecord(shown) ? (shown as DraftView) : null;
-}
 
 const isIntakeOf = (queue: string) => (event: EngineEvent) => event.type.startsWith('intake-') && event.queue === queue;
 

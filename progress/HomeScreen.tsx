@@ -5,9 +5,11 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { EngineEvent } from '../core/engineClient';
+import { readList, recordOf } from '../core/checked';
 import { useEngine } from '../core/engineState';
 import type { PlacedEngine } from '../core/placedEngine';
 import { buildsInProgress, type BuildEntry, type IntakeEntry } from '../core/places';
+import { intakeEntrySchema } from '../core/records';
 import { useEngineQuery, useRefetchOnFocus } from '../core/query';
 import type { Question } from '../core/serverQuestions';
 import { Card, Section } from '../look/blocks';
@@ -116,13 +118,8 @@ function DesktopCard() {
   );
 }
 
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
 function buildsOf(answer: unknown): IntakeEntry[] {
-  const builds = fieldsOf(answer).builds;
-  return Array.isArray(builds) ? (builds as IntakeEntry[]) : NO_BUILDS;
+  return readList(intakeEntrySchema, recordOf(answer).builds);
 }
 
 const NO_BUILDS: IntakeEntry[] = [];

@@ -1,7 +1,7 @@
 // What the assistants of a build's queue are doing, as plain records, and the small rules the build
 // screen, the finish panel and the improvement review share.
 import type { BuildStatus } from '../core/places';
-import { isRecord, listOf } from '../core/serverRequest';
+import { flag, items, maybeText, num, readOne, text, texts, v } from '../core/checked';
 
 /** How many transcript lines are asked for, and how many are kept. */
 export const TRANSCRIPT_LIMIT = 40;
@@ -96,15 +96,25 @@ export function readable(text: string): { tool: boolean; text: string } {
 /** A read that failed, or did not answer with a record, stands for the empty answer. */
 export type ProgressReads = { status?: unknown; tasks?: unknown; transcript?: unknown };
 
+const statusSchema = v.object({ running: flag(), agents: texts() });
+const tasksSchema = v.object({ tasks: items(v.object({ id: text(), title: text(), state: text() })) });
+/** A line without words says nothing. */
+const lineSchema: v.GenericSchema<unknown, TranscriptLine> = v.object({
+  at: num(),
+  agent: text(),
+  text: v.pipe(v.string(), v.check((words) => words.trim() !== '')),
+  kind: maybeText(),
+});
+const transcriptSchema = v.object({ lines: items(lineSchema) });
+
 export function progressOf(reads: ProgressReads): BuildProgress {
-  const status = isRecord(reads.status) ? reads.status : undefined;
-  const queue = isRecord(reads.tasks) ? reads.tasks : undefined;
-  const transcript = isRecord(reads.transcript) ? reads.transcript : undefined;
-  const lines = listOf<TranscriptLine>(transcript?.lines).filter((line) => typeof line?.text === 'string' && line.text.trim() !== '');
+  const status = readOne(statusSchema, reads.status);
+  const queue = readOne(tasksSchema, reads.tasks);
+  const lines = readOne(transcriptSchema, reads.transcript)?.lines ?? [];
   return {
-    running: status?.running === true,
-    agents: listOf<string>(status?.agents),
-    tasks: listOf<QueueTask>(queue?.tasks),
+    running: status?.running ?? false,
+    agents: status?.agents ?? [],
+    tasks: queue?.tasks ?? [],
     lines: lines.slice(-LINES_KEPT),
     answered: !!status && !!queue,
   };

@@ -58,7 +58,12 @@ describe('the stored list', () => {
     [
       'entries without a text id or ref',
       JSON.stringify([{ id: 'a', ref: 'x#y' }, { id: 2, ref: 'x' }, { id: 'b' }, 'c', null, { id: 'd', ref: 'z', priceCredits: 3, at: 1 }]),
-      [{ id: 'a', ref: 'x#y' }, { id: 'd', ref: 'z', priceCredits: 3, at: 1 }],
+      [{ id: 'a', ref: 'x#y', priceCredits: 0, at: 0 }, { id: 'd', ref: 'z', priceCredits: 3, at: 1 }],
+    ],
+    [
+      'a price or time that is no number',
+      JSON.stringify([{ id: 'a', ref: 'x#y', priceCredits: '40', at: { toString: 1 } }]),
+      [{ id: 'a', ref: 'x#y', priceCredits: 0, at: 0 }],
     ],
   ])('%s reads as it should', async (_, stored, expected) => {
     if (stored !== null) await storeSet('calls', stored);
@@ -98,7 +103,7 @@ describe('the stored list', () => {
   test('entries dropped on reading are gone from the list the next call writes', async () => {
     await storeSet('calls', JSON.stringify([{ id: 'old', ref: 'a#b' }, { ref: 'no id' }]));
     await rememberCall(call(1));
-    expect(JSON.parse((await storeGet('calls')) ?? '[]')).toEqual([call(1), { id: 'old', ref: 'a#b' }]);
+    expect(JSON.parse((await storeGet('calls')) ?? '[]')).toEqual([call(1), { id: 'old', ref: 'a#b', priceCredits: 0, at: 0 }]);
   });
 
   test('a failed write still gives the new list', async () => {

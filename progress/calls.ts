@@ -1,6 +1,8 @@
 // The calls this phone started: kept in the secure store under "calls", newest first, at most fifty,
 // and the words with which the calls screen shows each one with the server's latest answer.
 import { storeGet, storeSet } from '../platform/secureStore';
+import { readList } from '../core/checked';
+import { startedCallSchema, type StartedCall } from '../core/records';
 import { ServerRefused, settled, type CallStatus } from '../core/serverApi';
 import { has, t } from '../look/i18n';
 import type { PillTone } from '../look/kit';
@@ -8,13 +10,7 @@ import type { PillTone } from '../look/kit';
 export const CALLS_KEY = 'calls';
 export const MAX_CALLS = 50;
 
-export type StartedCall = { id: string; ref: string; priceCredits: number; at: number };
-
-function isCall(value: unknown): value is StartedCall {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const entry = value as Record<string, unknown>;
-  return typeof entry.id === 'string' && typeof entry.ref === 'string';
-}
+export type { StartedCall };
 
 /** The stored list; never fails: anything unreadable reads as empty. */
 export async function startedCalls(): Promise<StartedCall[]> {
@@ -26,7 +22,7 @@ export async function startedCalls(): Promise<StartedCall[]> {
   } catch {
     return [];
   }
-  return Array.isArray(parsed) ? parsed.filter(isCall).slice(0, MAX_CALLS) : [];
+  return readList(startedCallSchema, parsed).slice(0, MAX_CALLS);
 }
 
 // Each remembering reads the list that the one before it wrote, so two calls started close

@@ -1,9 +1,9 @@
 // Reading an engine's answers: they are records as a rule, but any field may be missing or be of
 // another type, and the screens show what they can.
-import { isRecord } from '../core/serverRequest';
+import { recordOf } from '../core/checked';
 
 export function fieldOf(answer: unknown, name: string): unknown {
-  return isRecord(answer) ? answer[name] : undefined;
+  return recordOf(answer)[name];
 }
 
 /** A text field of an answer, or the empty text when it is absent or not a text. */

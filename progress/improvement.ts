@@ -1,5 +1,5 @@
 // A change to a specialist as the engine reports it, and the words and rules of its review.
-import { isRecord } from '../core/serverRequest';
+import { maybeFlag, maybeItems, maybeText, readOne, recordOf, text, textual, v } from '../core/checked';
 import { has, t } from '../look/i18n';
 import type { PillTone } from '../look/kit';
 
@@ -24,11 +24,21 @@ export type DiffState =
   | { kind: 'gone' }
   | { kind: 'diff'; diff: ImprovementDiff };
 
+const diffSchema: v.GenericSchema<unknown, ImprovementDiff> = v.object({
+  ask: maybeText(),
+  recipeId: text(),
+  recipe: maybeText(),
+  files: maybeItems(v.object({ path: text(), change: text(), diff: maybeText() })),
+  sensitive: maybeItems(v.object({ kind: text(), detail: text() })),
+  settled: maybeFlag(),
+  version: v.fallback(v.optional(v.object({ from: text(), to: text(), level: maybeText() })), undefined),
+});
+
 export function diffStateOf(answer: unknown): DiffState {
-  const fields = isRecord(answer) ? answer : {};
-  if ('failed' in fields) return { kind: 'failed', text: String(fields.failed ?? '') };
+  const fields = recordOf(answer);
+  if ('failed' in fields) return { kind: 'failed', text: readOne(textual(), fields.failed) ?? '' };
   if ('missing' in fields || 'elsewhere' in fields) return { kind: 'gone' };
-  return { kind: 'diff', diff: fields as ImprovementDiff };
+  return { kind: 'diff', diff: readOne(diffSchema, fields)! };
 }
 
 const LOCAL_VERSION = /-local\.\d+$/;

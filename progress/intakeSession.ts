@@ -1,4 +1,5 @@
 // The intake conversation as the engine sends it, and the small rules of the build screen over it.
+import { items, maybeItems, maybeNum, maybeText, maybeTexts, readOne, recordOf, requiredText, text, textual, v } from '../core/checked';
 import type { BuildStatus, Place } from '../core/places';
 import type { Question } from '../core/serverQuestions';
 
@@ -24,6 +25,38 @@ export type IntakeSession = {
 
 export type DraftRecipe = { id: string; goal?: string; must?: string[] };
 export type DraftView = { what: string; recipes: DraftRecipe[] };
+
+const stepSchema: v.GenericSchema<unknown, IntakeStep> = v.object({
+  kind: text(),
+  why: maybeText(),
+  questions: maybeItems(v.object({ q: text(), choices: maybeTexts() })),
+  items: maybeItems(v.object({ purpose: text(), suggest: maybeText() })),
+  said: maybeText(),
+});
+
+const sessionSchema: v.GenericSchema<unknown, IntakeSession> = v.object({
+  queue: text(),
+  wish: text(),
+  status: text(),
+  error: maybeText(),
+  updatedAt: maybeNum(),
+  turns: maybeItems(v.object({ step: v.fallback(v.optional(stepSchema), undefined) })),
+});
+
+const draftViewSchema: v.GenericSchema<unknown, DraftView> = v.object({
+  what: text(),
+  recipes: items(v.object({ id: requiredText(), goal: maybeText(), must: maybeTexts() })),
+});
+
+/** The session of an "intake." answer, or null when it holds none. */
+export function sessionIn(answer: unknown): IntakeSession | null {
+  return readOne(sessionSchema, recordOf(answer).session) ?? null;
+}
+
+/** The draft of an "intake.view" answer, or null when it holds none. */
+export function viewIn(answer: unknown): DraftView | null {
+  return readOne(draftViewSchema, recordOf(answer).view) ?? null;
+}
 
 export const IMPROVE_PREFIX = 'improve-';
 
@@ -53,13 +86,16 @@ export function replyParams(queue: string, answers: readonly string[], text: str
   return params;
 }
 
-/** The problems of a refused start, one per line. */
+const problemText = (value: unknown) => readOne(textual(), value) ?? '';
+
+/** The problems of a refused start, one per line: each a text, or a record with its message. */
 export function problemLines(problems: unknown): string {
   if (!Array.isArray(problems)) return '';
   return problems
     .map((problem) => {
-      if (problem !== null && typeof problem === 'object' && 'message' in problem) return String((problem as { message: unknown }).message);
-      return String(problem);
+      if (problem === null || typeof problem !== 'object') return problemText(problem);
+      // The record's own conversion is never called: a peer may have replaced it.
+      return 'message' in problem ? problemText(recordOf(problem).message) : Object.prototype.toString.call(problem);
     })
     .join('\n');
 }

@@ -1,5 +1,6 @@
 // What the run screen reads from a run: its title and the line under it, its ring, the words of its
 // steps, and its files and outputs as the engine answers them.
+import { flag, items, num, readList, readOne, recordOf, text as textOr, v } from '../core/checked';
 import type { RunRecord, Verdict } from '../core/engineState';
 import type { LiveRun, RunStep } from '../core/liveRun';
 import { has, t } from '../look/i18n';
@@ -20,28 +21,25 @@ export type RunOutputs = { found: boolean; outputs: Record<string, unknown>; omi
 
 export const NO_OUTPUTS: RunOutputs = { found: false, outputs: {}, omitted: [] };
 
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** A file without a path is no file. */
+const artifactSchema: v.GenericSchema<unknown, RunArtifact> = v.object({ path: v.string(), bytes: num() });
+
+const omittedSchema = v.fallback(v.object({ name: textOr(), bytes: num() }), { name: '', bytes: 0 });
+
+const outputsSchema = v.object({
+  found: flag(),
+  outputs: v.fallback(v.record(v.string(), v.unknown()), {}),
+  omitted: items(omittedSchema),
+});
 
 export function artifactsOf(answer: unknown): RunArtifact[] {
-  const list = fieldsOf(answer).artifacts;
-  if (!Array.isArray(list)) return [];
-  return list
-    .map(fieldsOf)
-    .filter((entry) => typeof entry.path === 'string')
-    .map((entry) => ({ path: entry.path as string, bytes: number(entry.bytes) }));
+  return readList(artifactSchema, recordOf(answer).artifacts);
 }
 
 export function outputsOf(answer: unknown): RunOutputs {
-  const fields = fieldsOf(answer);
-  const omitted = Array.isArray(fields.omitted)
-    ? fields.omitted.map(fieldsOf).map((entry) => ({ name: text(entry.name), bytes: number(entry.bytes) }))
-    : [];
-  return { found: fields.found === true, outputs: fieldsOf(fields.outputs), omitted };
+  return readOne(outputsSchema, recordOf(answer)) ?? NO_OUTPUTS;
 }
 
 export function runTitle(record: RunRecord | undefined, steps: readonly RunStep[]): string {
@@ -53,7 +51,7 @@ export function runTitle(record: RunRecord | undefined, steps: readonly RunStep[
 export function runLine(record: RunRecord | undefined, live: LiveRun | undefined): string {
   if (live) return t('run.startedAt', { when: relative(live.startedAt) });
   if (!record) return t('run.noRecord');
-  const ms = number(record.ms);
+  const ms = record.ms ?? 0;
   return [
     relative(record.at),
     ms ? t('run.took', { s: Math.round(ms / 1000) }) : '',
@@ -94,7 +92,7 @@ export function phaseWord(phase: string): string {
 
 /** The file an output stands for: a text equal to a file's path, or a record whose `path` is one. */
 export function fileOf(value: unknown, files: readonly RunArtifact[]): { file: RunArtifact; title?: string } | undefined {
-  const fields = typeof value === 'string' ? { path: value } : fieldsOf(value);
+  const fields = typeof value === 'string' ? { path: value } : recordOf(value);
   if (typeof fields.path !== 'string') return undefined;
   const file = files.find((entry) => entry.path === fields.path);
   if (!file) return undefined;

@@ -1,7 +1,7 @@
 // What runs and what has run on the desktop, in the cloud and on other people's machines, gathered
 // into one view: the going runs of every place newest first, and the last finished runs of each.
-import type { RunRecord } from '../core/engineState';
-import type { CloudRun, HireEntry } from '../core/serverActivity';
+import { num, readOne, textual, v } from '../core/checked';
+import type { CloudRun, HireEntry, RunRecord } from '../core/records';
 import { t } from '../look/i18n';
 
 /** How many finished runs each place keeps in the view. */
@@ -68,28 +68,23 @@ export function stillGoing(run: Pick<CloudRun, 'status'>): boolean {
   return GOING_CLOUD.has(run.status);
 }
 
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
+const progressSchema = v.object({ done: num(), total: v.optional(num()), note: v.optional(textual()) });
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const activeEntrySchema = v.object({
+  runId: textual(),
+  id: textual(),
+  recipe: textual(),
+  status: textual(),
+  at: num(),
+  // A progress that is no record still says the run is under way, with nothing done yet.
+  progress: v.nullish(v.fallback(progressSchema, { done: 0 })),
+});
 
 /** One entry of the engine's "run.active" answer, as the lists read it. */
 export function activeRunOf(entry: unknown): ActiveRun {
-  const fields = fieldsOf(entry);
-  const run: ActiveRun = {
-    runId: text(fields.runId) || text(fields.id),
-    recipe: text(fields.recipe),
-    status: text(fields.status),
-    at: number(fields.at),
-  };
-  if (fields.progress !== undefined && fields.progress !== null) {
-    const progress = fieldsOf(fields.progress);
-    run.progress = { done: number(progress.done) };
-    if (progress.total !== undefined) run.progress.total = number(progress.total);
-    if (progress.note !== undefined) run.progress.note = text(progress.note);
-  }
+  const fields = readOne(activeEntrySchema, entry) ?? readOne(activeEntrySchema, {})!;
+  const run: ActiveRun = { runId: fields.runId || fields.id, recipe: fields.recipe, status: fields.status, at: fields.at };
+  if (fields.progress) run.progress = fields.progress;
   return run;
 }
 

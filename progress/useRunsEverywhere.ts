@@ -2,6 +2,7 @@
 // read on focus and polled for as long as the screen exists.
 import { useMemo, useState } from 'react';
 
+import { recordOf } from '../core/checked';
 import { useEngine } from '../core/engineState';
 import { useEngineQuery, useRefetchOnFocus, useServerQuery } from '../core/query';
 import { cloudRuns, myHires, type CloudRun, type HireEntry } from '../core/serverActivity';
@@ -13,12 +14,8 @@ export const IDLE_POLL_MS = 30000;
 
 const NONE: never[] = [];
 
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
 function activeRunsOf(answer: unknown): ActiveRun[] {
-  const list = fieldsOf(answer).runs;
+  const list = recordOf(answer).runs;
   return Array.isArray(list) ? list.map(activeRunOf) : NONE;
 }
 

@@ -3,9 +3,11 @@
 // central state does not follow, are read here and followed by the machine's run events.
 import { useCallback, useEffect, useState } from 'react';
 
+import { readList, readOne, recordOf, textual } from '../core/checked';
 import { useEngine, type RunRecord } from '../core/engineState';
 import { mergeStep, startedRun, type LiveRun, type RunStep } from '../core/liveRun';
 import type { PlacedEngine } from '../core/placedEngine';
+import { runRecordSchema } from '../core/records';
 import { useEngineQuery } from '../core/query';
 
 export const RUN_LIST_LIMIT = 30;
@@ -14,11 +16,7 @@ export type RunsOn = { runs: RunRecord[]; live?: LiveRun; refresh: () => Promise
 
 const NONE: never[] = [];
 
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const textOf = (value: unknown) => readOne(textual(), value) ?? '';
 
 /** The live run after one of the cloud machine's run events; other events leave it as it was. */
 export function cloudLiveAfter(live: LiveRun | undefined, type: string, data: Record<string, unknown>, now: number): LiveRun | undefined {
@@ -34,8 +32,7 @@ export function cloudLiveAfter(live: LiveRun | undefined, type: string, data: Re
 }
 
 function runsOf(answer: unknown): RunRecord[] {
-  const list = fieldsOf(answer).runs;
-  return Array.isArray(list) ? (list as RunRecord[]) : NONE;
+  return readList(runRecordSchema, recordOf(answer).runs);
 }
 
 const LIST_PARAMS = { limit: RUN_LIST_LIMIT };
@@ -57,7 +54,7 @@ export function useRunsOn(placed: Pick<PlacedEngine, 'place' | 'call' | 'subscri
     if (!onCloud) return;
     return subscribe((event) => {
       if (event.type !== 'recipe-started' && event.type !== 'recipe-progress' && event.type !== 'recipe-finished') return;
-      const data = fieldsOf(event.data);
+      const data = recordOf(event.data);
       const now = Date.now();
       setLive((was) => cloudLiveAfter(was, event.type, data, now));
       // The finished run joins the list.

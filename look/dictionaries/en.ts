@@ -7,6 +7,8 @@ export const en = {
   'nav.notFound': 'Nothing here',
   'nav.notFoundSub': 'This address leads to no screen of the app.',
   'nav.home': 'Go to Home',
+  'screen.failed': 'Something went wrong',
+  'screen.tryAgain': 'Try again',
 
   'pair.title': 'Scan the code on your desktop',
   'pair.sub': 'Desktop → Settings → Phones. The code works for one minute and one phone.',

@@ -10,6 +10,8 @@ export const zh: Translation = {
   'nav.notFound': '这里什么也没有',
   'nav.notFoundSub': '这个地址不对应应用中的任何页面。',
   'nav.home': '回到首页',
+  'screen.failed': '出了点问题',
+  'screen.tryAgain': '重试',
 
   'pair.title': '扫描桌面端上的二维码',
   'pair.sub': '桌面端 → 设置 → 手机。该码一分钟内有效，仅限一台手机使用。',
