@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startStandIns, type StandIns } from '../sim/standIns';
@@ -6,6 +6,7 @@ import { stored } from '../sim/memoryStore';
 import { RECONNECT_DELAYS_MS } from './engineClient';
 import { EngineProvider, useEngine, type EngineContext } from './engineState';
 import type { PairingRecord } from './pairing';
+import { renderOnPhone } from '../sim/onPhone';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
@@ -15,7 +16,7 @@ const PAIRING_KEY = 'vexoline.pairing';
 let standIns: StandIns;
 let engine: EngineContext;
 let statuses: string[] = [];
-let view: ReturnType<typeof render> | undefined;
+let view: ReturnType<typeof renderOnPhone> | undefined;
 
 function seen(value: EngineContext) {
   engine = value;
@@ -67,7 +68,7 @@ async function pairedAndMounted(over: Partial<PairingRecord> = {}) {
     ...over,
   };
   stored.set(PAIRING_KEY, JSON.stringify(pairing));
-  view = render(
+  view = renderOnPhone(
     <EngineProvider>
       <Probe onDraw={seen} />
     </EngineProvider>,
@@ -198,7 +199,7 @@ describe('the central state against the stand-in server', () => {
     const payload = btoa(JSON.stringify({ sub: 'user-ada', exp: Math.floor(Date.now() / 1000) + 3600 }));
     const account = { accessToken: `h.${payload}.forgotten`, sessionToken: 'forgotten-session', server: standIns.server.url, id: 'user-ada' };
     stored.set('account', JSON.stringify(account));
-    view = render(
+    view = renderOnPhone(
       <EngineProvider>
         <Probe onDraw={seen} />
       </EngineProvider>,

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
@@ -9,6 +9,8 @@ import { answerQuestion, myQuestions } from './serverApi';
 import { answerRoute, type AnswerRoute, type QuestionSource } from './answerRoute';
 import { EngineProvider, LIVE_REFRESH_MS, REFRESH_MS, useEngine, type EngineContext } from './engineState';
 import type { Question } from './serverQuestions';
+import { QuestionScreen } from '../progress/QuestionScreen';
+import { renderOnPhone } from '../sim/onPhone';
 
 type Handler = (params: Record<string, unknown>) => unknown;
 
@@ -73,7 +75,8 @@ jest.mock('./engineClient', () => ({
     return MockClient;
   },
 }));
-jest.mock('../look/i18n', () => ({ t: (key: string) => key }));
+jest.mock('../look/i18n', () => ({ ...jest.requireActual('../look/i18n'), t: (key: string) => key }));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
 jest.mock('./pairing', () => ({
   loadPairing: jest.fn(async () => mockStored.pairing),
   savePairing: jest.fn(async () => undefined),
@@ -89,7 +92,14 @@ jest.mock('./account', () => ({
     account ? account.id || account.email || account.accessToken : '',
 }));
 const mockEndRenewal = jest.fn();
-jest.mock('./renewal', () => ({ renewalPace: () => ({ failures: 0 }), startRenewal: () => mockEndRenewal }));
+const mockRenewal: { renewed?: (record: unknown) => void } = {};
+jest.mock('./renewal', () => ({
+  renewalPace: () => ({ failures: 0 }),
+  startRenewal: (_account: unknown, handlers: { renewed: (record: unknown) => void }) => {
+    mockRenewal.renewed = handlers.renewed;
+    return mockEndRenewal;
+  },
+}));
 jest.mock('./cloudStart', () => ({ reachCloud: jest.fn() }));
 jest.mock('./serverApi', () => ({
   myQuestions: jest.fn(async () => []),
@@ -142,7 +152,7 @@ async function flush() {
 }
 
 async function mount() {
-  const view = render(
+  const view = renderOnPhone(
     <EngineProvider>
       <Probe onDraw={seen} />
     </EngineProvider>,
@@ -300,6 +310,42 @@ describe('the account and its links', () => {
     expect(cloud.stopped).toBe(false);
     expect(engine.cloud.state.phase).toBe('connected');
     release();
+  });
+
+  test('a renewed token of the same account keeps the server-held questions on screen; the next read carries it', async () => {
+    mockStored.account = { ...ACCOUNT, id: 'u1' };
+    (myQuestions as jest.Mock).mockImplementation(async () => [{ id: 's1', specialist: 'north', question: 'Keep it?' }]);
+    await mount();
+    expect(engine.questions.map((q) => q.id)).toEqual(['cloud:s1']);
+    // From now on the server is slow to answer: only what was kept can show.
+    (myQuestions as jest.Mock).mockImplementation(() => new Promise(() => undefined));
+    act(() => mockRenewal.renewed!({ ...ACCOUNT, id: 'u1', accessToken: 'renewed' }));
+    await flush();
+    expect(engine.account?.accessToken).toBe('renewed');
+    expect(engine.questions.map((q) => q.id)).toEqual(['cloud:s1']);
+    await act(() => engine.refresh());
+    expect((myQuestions as jest.Mock).mock.calls.at(-1)).toEqual([ACCOUNT.server, 'renewed']);
+    expect(engine.questions.map((q) => q.id)).toEqual(['cloud:s1']);
+    (myQuestions as jest.Mock).mockImplementation(async () => []);
+  });
+
+  test('what is typed on an open server-held question stays through a renewal of the same account', async () => {
+    mockStored.account = { ...ACCOUNT, id: 'u1' };
+    (myQuestions as jest.Mock).mockImplementation(async () => [{ id: 's1', specialist: 'north', question: 'Keep it?' }]);
+    renderOnPhone(
+      <EngineProvider>
+        <Probe onDraw={seen} />
+        <QuestionScreen id="cloud:s1" />
+      </EngineProvider>,
+    );
+    await flush();
+    fireEvent.changeText(screen.getByPlaceholderText('question.yourAnswer'), 'keep the north one');
+    (myQuestions as jest.Mock).mockImplementation(() => new Promise(() => undefined));
+    act(() => mockRenewal.renewed!({ ...ACCOUNT, id: 'u1', accessToken: 'renewed' }));
+    await flush();
+    expect(engine.account?.accessToken).toBe('renewed');
+    expect(screen.getByPlaceholderText('question.yourAnswer').props.value).toBe('keep the north one');
+    (myQuestions as jest.Mock).mockImplementation(async () => []);
   });
 
   test('sign-out ends the renewal before anything else, so a renewal landing meanwhile is dropped', async () => {
@@ -462,7 +508,7 @@ describe('records kept across reads', () => {
     function Rows() {
       return useEngine().questions.map((item) => <Row key={item.id} item={item} />);
     }
-    render(
+    renderOnPhone(
       <EngineProvider>
         <Probe onDraw={seen} />
         <Rows />

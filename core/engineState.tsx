@@ -1,8 +1,8 @@
 // The one central state above every screen: the pairing and its desktop link, the account and the
 // server in use, what waits on the user from the cloud machine, the server and the desktop, the
 // desktop's runs and workspaces, the run followed live, and the shared cloud machine link.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState } from 'react-native';
 
 import { t } from '../look/i18n';
 import {
@@ -22,6 +22,7 @@ import { reachCloud } from './cloudStart';
 import { useDesktopLink, type DesktopLinkState, type EngineListener } from './desktopLink';
 import type { EngineEvent, EngineStatus } from './engineClient';
 import { isListed, type LiveRun } from './liveRun';
+import { serverOwner } from './owners';
 import { clearPairing, loadPairing, savePairing, type PairingRecord } from './pairing';
 import {
   DEFAULT_PREFS,
@@ -165,7 +166,6 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   const [devServerUrl, setDevServerUrl] = useState<string | undefined>(devServer);
   const [account, setAccount] = useState<AccountRecord>();
   const [desktopQuestions, setDesktopQuestions] = useState<Question[]>(NONE);
-  const [held, setHeld] = useState<HeldList<string>>({ of: '', list: NONE });
   const [reviews, setReviews] = useState<Review[]>(NONE);
   const [runs, setRuns] = useState<RunRecord[]>(NONE);
   const [workspaces, setWorkspaces] = useState<Workspace[]>(NONE);
@@ -178,7 +178,6 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   const refreshRef = useRef<() => Promise<void>>(async () => undefined);
   const runsRef = useRef<readonly RunRecord[]>(NONE);
   const listeners = useRef(new Set<EngineListener>());
-  const heldKeyRef = useRef('');
 
   const adoptPairing = useCallback((next: PairingRecord | undefined) => {
     pairingRef.current = next;
@@ -238,24 +237,25 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     [devServerUrl, accountServer, pairedServer],
   );
 
-  // The server-held questions belong to one token on one server; a read that lands after either
-  // changed is dropped.
-  const heldKey = accessToken ? `${server} ${accessToken}` : '';
-  useEffect(() => {
-    heldKeyRef.current = heldKey;
-  }, [heldKey]);
+  // The server-held questions belong to the signed-in user on one server, never to a token: a renewal
+  // keeps them on screen, and another account or server never sees them. Each read takes the token
+  // of the moment.
+  const queries = useQueryClient();
+  const accountId = account?.id;
+  const accountEmail = account?.email;
+  const heldKey = useMemo(
+    () => [...serverOwner(server, accessToken ? { id: accountId, email: accountEmail } : undefined), 'questions'],
+    [server, accessToken, accountId, accountEmail],
+  );
+  const held = useQuery({
+    queryKey: heldKey,
+    queryFn: async () => fromServer(await myQuestions(server, accountRef.current?.accessToken ?? '')),
+    enabled: !!accessToken,
+  });
   const readHeldQuestions = useCallback(() => {
-    if (!accessToken) return;
-    const key = `${server} ${accessToken}`;
-    myQuestions(server, accessToken).then(
-      (list) => {
-        if (heldKeyRef.current !== key) return;
-        setHeld(keptFor(key, fromServer(list)));
-      },
-      () => undefined,
-    );
-  }, [accessToken, server]);
-  const heldQuestions = held.of === heldKey && heldKey ? held.list : NONE;
+    if (accessToken) void queries.invalidateQueries({ queryKey: heldKey, exact: true });
+  }, [accessToken, queries, heldKey]);
+  const heldQuestions = accessToken ? (held.data ?? NONE) : NONE;
 
   const readLists = useCallback(async () => {
     const link = linkRef.current;
@@ -299,21 +299,15 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     refreshRef.current = refresh;
   }, [refresh]);
 
-  // The server's questions: at once for each token and server, on coming back to the foreground,
-  // and when the server tells of a new one.
-  useEffect(() => {
-    readHeldQuestions();
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') readHeldQuestions();
-    });
-    const offReceived = onReceived((kind) => {
-      if (kind === 'cloud-question') readHeldQuestions();
-    });
-    return () => {
-      foreground.remove();
-      offReceived();
-    };
-  }, [readHeldQuestions]);
+  // The server's questions are read again when the server tells of a new one; the query layer reads
+  // them on coming back to the foreground.
+  useEffect(
+    () =>
+      onReceived((kind) => {
+        if (kind === 'cloud-question') readHeldQuestions();
+      }),
+    [readHeldQuestions],
+  );
 
   // The timed refresh starts its period anew with each change of the live run and of `refresh`.
   useEffect(() => {

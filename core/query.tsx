@@ -15,9 +15,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import type { AccountRecord } from './account';
 import type { EngineEvent } from './engineClient';
 import { useEngine, type EngineCall } from './engineState';
+import { serverOwner } from './owners';
 import type { PlacedEngine } from './placedEngine';
 import type { Place } from './places';
 
@@ -42,10 +42,7 @@ export function QueryLayer({ children, client }: { children: ReactNode; client?:
   return <QueryClientProvider client={own}>{children}</QueryClientProvider>;
 }
 
-/** The owner of a server read: the server and the signed-in user (never a token). */
-export function serverOwner(server: string, account?: Pick<AccountRecord, 'id' | 'email'>): QueryKey {
-  return ['server', server, account ? account.id || account.email || 'signed-in' : 'signed-out'];
-}
+export { serverOwner };
 
 /** The owner of an engine read: the paired desktop by its device id, or the cloud link of a server and user. */
 export function useEngineOwner(place: Place): QueryKey {

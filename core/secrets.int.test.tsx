@@ -2,7 +2,7 @@
 // verifier) through a whole session against the stand-ins: pairing, sign-in, renewal, sign-out. Each
 // may sit in secure storage under its own key and travel in the requests that carry it, and nowhere
 // else: not in a log, not in an address, not to the other peer.
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installAuth } from '../sim/auth';
@@ -10,6 +10,7 @@ import { stored } from '../sim/memoryStore';
 import { startStandIns, type StandIns } from '../sim/standIns';
 import { EngineProvider, useEngine, type EngineContext } from './engineState';
 import { pairWithDesktop, type PairingRecord } from './pairing';
+import { renderOnPhone } from '../sim/onPhone';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
@@ -36,7 +37,7 @@ type Kind = 'pairing code' | 'device token' | 'access token' | 'session token' |
 
 let standIns: StandIns;
 let latest: EngineContext;
-let view: ReturnType<typeof render> | undefined;
+let view: ReturnType<typeof renderOnPhone> | undefined;
 const logged: string[] = [];
 const writes: { key: string; value: string }[] = [];
 
@@ -84,7 +85,7 @@ afterEach(async () => {
 
 test('secrets stay in secure storage under their own keys and in the requests that carry them', async () => {
   const { engine, server } = standIns;
-  view = render(
+  view = renderOnPhone(
     <EngineProvider>
       <Probe onDraw={(value) => (latest = value)} />
     </EngineProvider>,
@@ -111,6 +112,8 @@ test('secrets stay in secure storage under their own keys and in the requests th
   await act(() => latest.signIn());
   const first = latest.account!;
   await until(() => !!latest.account && latest.account.accessToken !== first.accessToken, 'a renewed access token', 10000);
+  // A renewal keeps the lists; the next read carries the renewed token.
+  await act(() => latest.refresh());
   await until(() => server.received.some((r) => r.path === '/v1/me/questions' && r.bearer === latest.account?.accessToken), 'a request with it');
   await act(() => latest.signOut());
   expect(latest.account).toBeUndefined();

@@ -1,7 +1,7 @@
 // The central state under a long, heavy stream of desktop events, with the desktop dropping the
 // socket every twelve seconds: afterwards the heap has not grown, no subscriber or request is left
 // behind, and the lists are the desktop's.
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { performance as nodePerformance } from 'node:perf_hooks';
@@ -15,6 +15,7 @@ import type { DeskQuestion, DeskRun } from '../sim/desktop';
 import { EngineClient, STABLE_AFTER_MS } from './engineClient';
 import { EngineProvider, useEngine, type EngineContext } from './engineState';
 import type { PairingRecord } from './pairing';
+import { renderOnPhone } from '../sim/onPhone';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
@@ -37,7 +38,7 @@ const PAIRING_KEY = 'vexoline.pairing';
 let standIns: StandIns;
 let latest: EngineContext;
 let seenBySubscriber = 0;
-let view: ReturnType<typeof render> | undefined;
+let view: ReturnType<typeof renderOnPhone> | undefined;
 
 function Probe({ onDraw }: { onDraw: (value: EngineContext) => void }) {
   const value = useEngine();
@@ -195,7 +196,7 @@ test(
     };
     stored.set(PAIRING_KEY, JSON.stringify(pairing));
     const starts = jest.spyOn(EngineClient.prototype, 'start');
-    view = render(
+    view = renderOnPhone(
       <EngineProvider>
         <Probe onDraw={(value) => (latest = value)} />
         <Follower />
