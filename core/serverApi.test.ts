@@ -45,6 +45,16 @@ function answering(...answers: Answer[]) {
 }
 
 describe('records built from answers', () => {
+  test.each([
+    ['a status that is a record', { id: 'c-1', status: { toString: 1 }, priceCredits: '40' }, { id: 'c-1' }],
+    ['a numeric id', { id: 7, status: 'done', priceCredits: 40 }, { id: '7', status: 'done', priceCredits: 40 }],
+  ])('a call answer with %s is read with its defaults', async (_, body, call) => {
+    answering({ body });
+    const answer = await follow(SERVER, 't', 'c-1');
+    expect(answer).toStrictEqual(expect.objectContaining(call));
+    expect(typeof answer?.status === 'object').toBe(false);
+  });
+
   test('studioStatus of {} takes every default', async () => {
     answering({ body: {} });
     const status = await studioStatus(SERVER, 't');

@@ -1,4 +1,5 @@
 // Services that other users offer for hire, the calls the user starts, and the user's credit.
+import { maybeNum, maybeText, readOne, textual, v } from './checked';
 import {
   ask,
   bearer,
@@ -45,6 +46,15 @@ export type CallStatus = {
   why?: string;
 };
 
+/** A call's answer: what is not of its type reads as absent. */
+const callStatusSchema: v.GenericSchema<unknown, CallStatus> = v.object({
+  id: textual(),
+  status: maybeText(),
+  priceCredits: maybeNum(),
+  verdict: maybeText(),
+  why: maybeText(),
+});
+
 export type CreditBalance = { balance: number; monthlyLimit: number; monthlyUsed: number; monthlyRemaining: number };
 
 export type CreditHistoryEntry = { day: string; reason: string; role?: string; times: number; credits: number };
@@ -85,15 +95,16 @@ export async function hire(
   ref: string,
   inputs: Record<string, unknown> = {},
 ): Promise<CallStatus | null> {
-  return ask<CallStatus>(server, `/v1/services/${component(ref)}/calls`, {
+  const answer = await ask(server, `/v1/services/${component(ref)}/calls`, {
     method: 'POST',
     headers: bearer(token),
     body: json({ inputs }),
   });
+  return readOne(callStatusSchema, answer) ?? null;
 }
 
 export async function follow(server: string, token: string, callId: string): Promise<CallStatus | null> {
-  return ask<CallStatus>(server, `/v1/services/calls/${component(callId)}`, { headers: bearer(token) });
+  return readOne(callStatusSchema, await ask(server, `/v1/services/calls/${component(callId)}`, { headers: bearer(token) })) ?? null;
 }
 
 export async function credit(server: string, token: string): Promise<CreditBalance | null> {

@@ -228,8 +228,12 @@ describe('newestOf', () => {
     expect(newestOf(rows).map((r) => r.ref)).toEqual(refs);
   });
 
-  test('the key joins publisher and title with a slash', () => {
-    const rows = [row({ ref: 'a', by: 'x/y', title: 'T' }), row({ ref: 'b', by: 'x', title: 'y/T', version: '2' })];
-    expect(newestOf(rows).map((r) => r.ref)).toEqual(['b']);
+  test('a slash inside a publisher or a title does not make two pairs one', () => {
+    const rows = [
+      row({ ref: 'a', by: 'a/b', title: 'c' }),
+      row({ ref: 'b', by: 'a', title: 'b/c', version: '2' }),
+      row({ ref: 'c', by: 'a', title: 'b/c', version: '3' }),
+    ];
+    expect(newestOf(rows).map((r) => r.ref)).toEqual(['a', 'c']);
   });
 });

@@ -165,7 +165,8 @@ export function newer(a: string, b: string): boolean {
 
 export function newestOf(rows: ShelfRow[]): ShelfRow[] {
   const held = new Map<string, number>();
-  const keyOf = (row: ShelfRow) => `${row.by}/${row.title}`;
+  // A pair as a list, so a "/" inside a publisher or a title cannot make two pairs one.
+  const keyOf = (row: ShelfRow) => JSON.stringify([row.by, row.title]);
   rows.forEach((row, i) => {
     const key = keyOf(row);
     const current = held.get(key);

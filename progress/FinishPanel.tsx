@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 
 import { saidOf } from '../core/engineErrors';
 import type { EngineCall } from '../core/engineState';
-import { isRecord } from '../core/serverRequest';
+import { readOne, recordOf, textual } from '../core/checked';
 import { onParam, type Place } from '../core/places';
 import { t } from '../look/i18n';
 import { alert, Button, Card, Note, Pill, Reveal } from '../look/kit';
@@ -16,8 +16,9 @@ import { useBusy } from './useBusy';
 
 /** An answer of "build.finish" names the specialist when it carries `id`, whatever its value. */
 function finishedOf(answer: unknown): FinishedSpecialist | undefined {
-  if (!isRecord(answer) || !('id' in answer)) return undefined;
-  return { id: String(answer.id), hasApp: answer.hasApp === true };
+  const fields = recordOf(answer);
+  if (!('id' in fields)) return undefined;
+  return { id: readOne(textual(), fields.id) ?? '', hasApp: fields.hasApp === true };
 }
 
 export type FinishPanelProps = {

@@ -164,9 +164,11 @@ export function installApi(server: SimServer, options: ApiOptions = {}): SimData
     'registry/names/:namespace/:name/posts',
     open((_req, params, caller) => {
       const mineOnly = <T extends { mine: boolean }>(post: T): T => ({ ...post, mine: caller.signedIn && post.mine });
-      const posts = (data.posts[key(params)] ?? []).map((post) => ({
+      // What a blocked person wrote stops appearing for the user.
+      const shown = (post: { by: string }) => !caller.signedIn || !data.blocks.some((block) => block.name === post.by);
+      const posts = (data.posts[key(params)] ?? []).filter(shown).map((post) => ({
         ...mineOnly(post),
-        replies: (post.replies ?? []).map(mineOnly),
+        replies: (post.replies ?? []).filter(shown).map(mineOnly),
       }));
       return ok({ posts });
     }),

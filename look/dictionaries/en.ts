@@ -441,6 +441,7 @@ export const en = {
   'getIt.computerOff': 'It runs on your computer, which is not connected. Open Vexoline there, then run it from here.',
   'getIt.cloudOnly': 'It works in the cloud — nothing to add to your computer.',
   'getIt.notSoldHere': 'Not available in this app.',
+  'getIt.noPrice': 'The server named no price for it, so it cannot be bought here yet.',
   'getIt.buyFailed': 'Could not buy it',
   'getIt.installFailed': 'Could not add it',
 

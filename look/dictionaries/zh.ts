@@ -444,6 +444,7 @@ export const zh: Translation = {
   'getIt.computerOff': '它在你的电脑上运行，但你的电脑未连接。请先在电脑上打开 Vexoline，再从这里运行。',
   'getIt.cloudOnly': '它在云端运行，无需在你的电脑上添加任何东西。',
   'getIt.notSoldHere': '此应用中不提供。',
+  'getIt.noPrice': '服务器没有给出价格，所以暂时无法在这里购买。',
   'getIt.buyFailed': '无法购买',
   'getIt.installFailed': '无法添加',
 

@@ -4,5 +4,5 @@ import { MarketItemScreen } from '../../catalogue/MarketItemScreen';
 
 export default function Route() {
   const { ref } = useLocalSearchParams<{ ref?: string | string[] }>();
-  return <MarketItemScreen ref={ref} />;
+  return <MarketItemScreen itemRef={ref} />;
 }

@@ -1,0 +1,36 @@
+// The desktop's side of getting a market listing: "market.install" saves the listing, so that the
+// desktop's next "recipe.list" holds it under the ref without its "recipe:/".
+import type { SimEngine } from './engine';
+
+type Params = Record<string, unknown>;
+
+export type SimMarket = {
+  /** Every "market.install" as it came, in order. */
+  installs: Params[];
+  /** "market.install" fails with the message (null ends it). */
+  failInstall: (message: string | null) => void;
+};
+
+const SCHEME = 'recipe:/';
+
+/** `save` adds the installed id to what the engine's "recipe.list" lists. */
+export function installMarket(engine: SimEngine, save: (id: string) => void): SimMarket {
+  const installs: Params[] = [];
+  let failure: string | null = null;
+  engine.handle('market.install', (params) => {
+    const { ref } = params;
+    if (typeof ref !== 'string' || !ref.startsWith(SCHEME) || ref.length === SCHEME.length) {
+      throw new Error('market.install needs the listing ref');
+    }
+    installs.push({ ...params });
+    if (failure !== null) throw new Error(failure);
+    save(ref.slice(SCHEME.length));
+    return { installed: true };
+  });
+  return {
+    installs,
+    failInstall: (message) => {
+      failure = message;
+    },
+  };
+}
