@@ -26,7 +26,7 @@ import {
   unfollowPublisher,
   type RegistryItem,
 } from '../core/serverApi';
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { alert, BackButton, Button, Card, Cover, Note, Pill, Reveal, Screen, Section, Text, Title } from '../look/kit';
 import { coverIcon, coverTint, coverUrl, shelfRow, type ShelfRow } from '../look/listing';
 import { space, useTheme } from '../look/theme';
@@ -179,6 +179,7 @@ function FactsRow(props: {
 }
 
 export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Props) {
+  useLocale();
   const theme = useTheme();
   const ref = refOf(param);
   const listing = listingNameOf(ref);

@@ -9,7 +9,7 @@ import { saidOf } from '../core/engineErrors';
 import { useEngine } from '../core/engineState';
 import { usePlacedEngine } from '../core/placedEngine';
 import { cloudPhaseWords, onParam, placeOf, type Place } from '../core/places';
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { alert, BackButton, Button, Card, Note, Row, Screen, Section, Title } from '../look/kit';
 import { font, fontFamily, useTheme } from '../look/theme';
 import { firstParam } from '../progress/routeParam';
@@ -64,6 +64,7 @@ function ChoicePage({ id, place, declaration, onChoose }: { id: string; place: P
 }
 
 export function RecipeScreen(params: Params) {
+  useLocale();
   const id = firstParam(params.id);
   const routeRecipe = firstParam(params.recipe) || undefined;
   const place = placeOf(firstParam(params.on));

@@ -10,7 +10,7 @@ import { usePlacedEngine } from '../core/placedEngine';
 import { paysInApp } from '../core/places';
 import { useEngineQuery, useServerQuery } from '../core/query';
 import { studioSpecialists } from '../core/serverApi';
-import { t, type EnKey } from '../look/i18n';
+import { t, useLocale, type EnKey } from '../look/i18n';
 import { Card, Empty, LayoutToggle, Note, Screen, Title } from '../look/kit';
 import { MarketShelf } from './DiscoverShelf';
 import { useShelfLayout } from '../look/shelfLayout';
@@ -108,6 +108,7 @@ function useSpecialistLists() {
 }
 
 export function RecipesScreen({ shelf: shelfParam }: { shelf?: string | string[] }) {
+  useLocale();
   const engine = useEngine();
   const theme = useTheme();
   const hireOffered = paysInApp(Platform.OS);
