@@ -48,3 +48,8 @@ const TEXT_ROLES: Record<string, keyof Theme> = {
 export function textToneColor(theme: Theme, tone: unknown): string {
   return theme[typeof tone === 'string' && Object.hasOwn(TEXT_ROLES, tone) ? TEXT_ROLES[tone] : 'fg'];
 }
+
+/** The edge of a card (calendar events, map places): accent unless a tone word says otherwise. */
+export function edgeColor(theme: Theme, tone: unknown): string {
+  return tone === undefined || tone === 'neutral' ? theme.accent : stateColor(theme, tone);
+}
