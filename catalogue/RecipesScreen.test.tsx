@@ -11,7 +11,7 @@ import { RecipesScreen } from './RecipesScreen';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 
-jest.mock('../core/engineState', () => ({ useEngine: () => mockEngine.current }));
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { router: { push: jest.fn(), replace: jest.fn() }, useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };
