@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { writeFileSync } from 'node:fs';
 
 import type { EngineContext } from '../core/engineState';
+import { QueryLayer } from '../core/query';
 import type { Question } from '../core/serverQuestions';
 import { sameValue } from '../core/sameValue';
 import { HomeScreen } from '../progress/HomeScreen';
@@ -130,7 +131,11 @@ function BareList({ list }: { list: Question[] }) {
 }
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const framed = (child: ReactNode) => <SafeAreaProvider initialMetrics={METRICS}>{child}</SafeAreaProvider>;
+const framed = (child: ReactNode) => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <QueryLayer>{child}</QueryLayer>
+  </SafeAreaProvider>
+);
 
 type Figures = { drawMs: number; refreshMs: number; refreshRenders: number };
 
