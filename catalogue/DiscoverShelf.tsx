@@ -152,7 +152,7 @@ export function MarketShelf({ filter }: { filter: string }) {
   }
   const locale = currentLocale();
   const known = (standings.isError ? undefined : standings.data) ?? {};
-  const { kept, inCategory } = shownRows(items.data ?? [], known, { filter, sort, category, locale });
+  const { kept, inCategory } = shownRows(items.data ?? [], known, { filter, sort, category });
   if (kept.length === 0) {
     return (
       <Card>

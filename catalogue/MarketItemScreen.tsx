@@ -26,7 +26,7 @@ import {
   unfollowPublisher,
   type RegistryItem,
 } from '../core/serverApi';
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { alert, BackButton, Button, Card, Cover, Note, Pill, Reveal, Screen, Section, Text, Title } from '../look/kit';
 import { coverIcon, coverTint, coverUrl, shelfRow, type ShelfRow } from '../look/listing';
 import { space, useTheme } from '../look/theme';
@@ -40,11 +40,11 @@ import {
   readAccess,
   readFacts,
   readPosts,
-  readSavedIds,
   type ListingName,
 } from './listingRecords';
 import { readListingWorks, type ListingWork } from './listingWorks';
 import { StatsCard } from './ListingStats';
+import { readSaved } from './specialists';
 import { useSerialToggle } from './serialToggle';
 
 const COVER_HEIGHT = 168;
@@ -179,6 +179,7 @@ function FactsRow(props: {
 }
 
 export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Props) {
+  useLocale();
   const theme = useTheme();
   const ref = refOf(param);
   const listing = listingNameOf(ref);
@@ -251,7 +252,7 @@ export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Pro
     signedIn: true,
     enabled: named,
   });
-  const saved = useEngineQuery({ engine: desktop, method: 'recipe.list', read: readSavedIds });
+  const saved = useEngineQuery({ engine: desktop, method: 'recipe.list', read: readSaved });
 
   const followToggle = useSerialToggle([...owner, ...followKey], following.isError ? undefined : following.data, (next) =>
     next ? followPublisher(server, token ?? '', listing!.namespace) : unfollowPublisher(server, token ?? '', listing!.namespace),

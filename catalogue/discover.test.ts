@@ -41,7 +41,7 @@ describe('the rows shown', () => {
   ];
   const standings = { 'acme/books': standing({ place: 1 }), 'acme/digest': standing({ place: 2 }) };
   const refs = (sort: DiscoverSort, filter = '', category?: string) =>
-    shownRows(rows, standings, { sort, filter, category, locale: 'en' }).inCategory.map((r) => r.ref);
+    shownRows(rows, standings, { sort, filter, category }).inCategory.map((r) => r.ref);
 
   test.each<[DiscoverSort, string[]]>([
     ['newest', ['recipe:/acme/digest@2', 'recipe:/acme/alpha@1', 'recipe:/acme/books@1']],

@@ -4,6 +4,7 @@ import { num, readList, recordOf, requiredText, v } from '../core/checked';
 import type { Standing } from '../core/serverApi';
 import type { StandingLabels } from '../look/kit';
 import { narrow, newestOf, type ShelfRow } from '../look/listing';
+import { compareTexts } from './localeOrder';
 
 /** A count shows only from this many on. */
 export const SHOW_COUNTS_FROM = 10;
@@ -41,7 +42,7 @@ function timeOf(row: ShelfRow): number {
   return Number.isNaN(at) ? 0 : at;
 }
 
-function sorted(rows: ShelfRow[], sort: DiscoverSort, standings: Record<string, Standing>, locale: string): ShelfRow[] {
+function sorted(rows: ShelfRow[], sort: DiscoverSort, standings: Record<string, Standing>): ShelfRow[] {
   const placed = (row: ShelfRow) => standings[standingKey(row.ref)]?.place ?? Infinity;
   const order: Record<DiscoverSort, (a: ShelfRow, b: ShelfRow) => number> = {
     newest: (a, b) => timeOf(b) - timeOf(a),
@@ -49,17 +50,17 @@ function sorted(rows: ShelfRow[], sort: DiscoverSort, standings: Record<string, 
       const [x, y] = [placed(a), placed(b)];
       return x === y ? 0 : x < y ? -1 : 1;
     },
-    name: (a, b) => a.title.localeCompare(b.title, locale),
+    name: (a, b) => compareTexts(a.title, b.title),
   };
   // Array sort is stable, so equal rows keep their order.
   return [...rows].sort(order[sort]);
 }
 
-export type ShelfChoice = { filter: string; sort: DiscoverSort; category?: string; locale: string };
+export type ShelfChoice = { filter: string; sort: DiscoverSort; category?: string };
 
 /** Narrowed first, so an older version that matches can show when the newest does not. */
 export function shownRows(rows: ShelfRow[], standings: Record<string, Standing>, choice: ShelfChoice) {
-  const kept = sorted(newestOf(narrow(rows, choice.filter)), choice.sort, standings, choice.locale);
+  const kept = sorted(newestOf(narrow(rows, choice.filter)), choice.sort, standings);
   return { kept, inCategory: choice.category ? kept.filter((row) => row.tags.includes(choice.category!)) : kept };
 }
 

@@ -41,16 +41,11 @@ const postSchema = v.object({
 export type ListingReply = v.InferOutput<typeof replySchema>;
 export type ListingPost = v.InferOutput<typeof postSchema>;
 
-const savedSchema = v.object({ id: requiredText() });
-
 export const readFacts = (answer: unknown): ListingFacts | null => readOne(factsSchema, recordOf(answer)) ?? null;
 
 export const readAccess = (answer: unknown): AccessState | null => readOne(accessSchema, recordOf(answer)) ?? null;
 
 export const readPosts = (answer: unknown): ListingPost[] => readList(postSchema, recordOf(answer).posts);
-
-/** The saved specialists of a "recipe.list" answer; only their ids are read here. */
-export const readSavedIds = (answer: unknown): { id: string }[] => readList(savedSchema, recordOf(answer).recipes);
 
 /** Signed out, where the user stands comes from the facts' price alone. */
 export function accessFromFacts(facts: ListingFacts | null | undefined): AccessState | undefined {

@@ -1,9 +1,10 @@
 // Home's run-on line: where the next run goes, and a dialog to choose it.
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { alert } from '../look/dialog';
 import { t } from '../look/i18n';
-import { font, fontFamily, useTheme } from '../look/theme';
+import { Text } from '../look/text';
+import { fontFamily } from '../look/theme';
 import { runOnLabel, type PlaceChoice, type PlaceFacts } from './places';
 
 const HIT_SLOP = { top: 10, bottom: 10 };
@@ -20,7 +21,6 @@ export function RunOnPicker({
   facts: PlaceFacts;
   desktopName: string;
 }) {
-  const theme = useTheme();
   const labels = {
     best: t('home.runOnBest'),
     computer: t('home.place.desktop'),
@@ -41,9 +41,9 @@ export function RunOnPicker({
   };
   return (
     <Pressable accessibilityRole="button" hitSlop={HIT_SLOP} onPress={choose} style={({ pressed }) => ({ opacity: pressed ? PRESSED_OPACITY : 1 })}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.fgMuted, fontFamily: fontFamily.regular, fontSize: font['sm-touch'] }}>
+      <Text variant="sub" numberOfLines={1} ellipsizeMode="tail">
         {t('home.runOn')}:{' '}
-        <Text style={{ color: theme.fg, fontFamily: fontFamily.semibold }}>{runOnLabel(value, facts, labels, desktopName)}</Text>
+        <Text variant="body" style={{ fontFamily: fontFamily.semibold }}>{runOnLabel(value, facts, labels, desktopName)}</Text>
         {' ▾'}
       </Text>
     </Pressable>

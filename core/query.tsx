@@ -138,6 +138,8 @@ type EngineQuery<T> = {
   staleOn?: (event: EngineEvent) => boolean;
   enabled?: boolean;
   refetchInterval?: Interval<T>;
+  /** False for reads that the app coming back to the foreground must not repeat. */
+  refetchOnWindowFocus?: boolean;
 };
 
 /** The key of an engine read, for a screen that changes its answer in the cache (an event's line added). */
@@ -171,6 +173,7 @@ export function useEngineQuery<T>(query: EngineQuery<T>): UseQueryResult<T> {
     // A method without params is asked without any, as the engine's own clients ask it.
     queryFn: async () => query.read(await (ask ? ask(engine.call) : params ? engine.call(method, params) : engine.call(method))),
     enabled: (query.enabled ?? true) && engine.connected,
+    refetchOnWindowFocus: query.refetchOnWindowFocus ?? true,
     refetchInterval: intervalOf(refetchInterval),
   });
 }

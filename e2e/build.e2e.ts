@@ -6,6 +6,7 @@ import { pairByCode } from './pairByCode';
 import { signInFromHome } from './signIn';
 
 const WISH = 'A specialist that files my receipts by month';
+const RECEIPTS = { displayName: 'Receipts', recipes: [{ id: 'file-receipts', goal: 'File the new receipts' }] };
 const DRAFT = {
   what: 'Files each receipt under the month it was paid',
   recipes: [{ id: 'file-receipts', goal: 'File the new receipts', must: ['every receipt lands in one month folder', 'nothing is deleted'] }],
@@ -64,13 +65,14 @@ async function buildThrough(
   await waitFor('build.finish');
   await page.getByRole('button', { name: 'Open receipts' }).click();
   await expect(page).toHaveURL(onCloud ? /\/recipe\/lena%2Freceipts(@|%40)0\.1\.0\?on=cloud$/ : /\/recipe\/lena%2Freceipts(@|%40)0\.1\.0$/);
-  await expect(page.getByText('id: lena/receipts@0.1.0')).toBeVisible();
-  if (onCloud) await expect(page.getByText('on: cloud').last()).toBeVisible();
-  else await expect(page.getByText('on: cloud')).toHaveCount(0);
+  // The new specialist's recipe screen, read from the engine that built it.
+  await expect(page.getByText('Receipts', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: onCloud ? '▶ Run on the cloud machine' : '▶ Run it' })).toBeVisible();
 }
 
 test('a whole build on the desktop, from a wish on Home to the new specialist', async ({ page, standIns }) => {
-  const { engine, intake } = standIns;
+  const { engine, intake, recipes } = standIns;
+  recipes.describe('lena/receipts@0.1.0', RECEIPTS);
   await pairByCode(page, standIns);
   await page.getByPlaceholder('I want a specialist that…').fill(WISH);
   await page.getByRole('button', { name: 'Build', exact: true }).click();
@@ -84,7 +86,8 @@ test('a whole build on the desktop, from a wish on Home to the new specialist', 
 });
 
 test('the same build on the cloud machine, through the cloud link after signing in', async ({ page, standIns }) => {
-  const { cloud, cloudIntake } = standIns;
+  const { cloud, cloudIntake, cloudRecipes } = standIns;
+  cloudRecipes.describe('lena/receipts@0.1.0', RECEIPTS);
   await pairByCode(page, standIns);
   await signInFromHome(page);
   await page.getByPlaceholder('I want a specialist that…').fill(WISH);
@@ -102,7 +105,8 @@ test('the same build on the cloud machine, through the cloud link after signing 
 });
 
 test('an improvement: a sensitive change waits for the tick, a new one clears it, Accept opens the new version', async ({ page, standIns }) => {
-  const { desktop, engine, intake } = standIns;
+  const { desktop, engine, intake, recipes } = standIns;
+  recipes.describe('lena/digest@1.3.0', { displayName: 'Digest', recipes: [{ id: 'weekly' }] });
   const widened = { kind: 'allowWidened', detail: 'May now read ~/Mail' };
   intake.improvement('improve-1', {
     ask: 'Also include the weekend numbers',
@@ -133,8 +137,8 @@ test('an improvement: a sensitive change waits for the tick, a new one clears it
   await accept.click();
 
   await expect(page).toHaveURL(/\/recipe\/lena%2Fdigest(@|%40)1\.3\.0\?replaced=lena%2Fdigest%401\.2\.0$/);
-  await expect(page.getByText('id: lena/digest@1.3.0')).toBeVisible();
-  await expect(page.getByText('replaced: lena/digest@1.2.0')).toBeVisible();
+  await expect(page.getByText('Digest', { exact: true })).toBeVisible();
+  await expect(page.getByText('Switched to 1.3.0')).toBeVisible();
   const [accepted] = await engine.waitFor('improve.accept');
   expect(accepted.params).toEqual({ queue: 'improve-1' });
   // The review was replaced, not covered: going back lands on Home.

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import type { RegistryItem } from '../core/serverMarket';
-import { installMarket } from '../sim/market';
 import type { StandIns } from '../sim/standIns';
 import { expect, test } from './fixtures';
 import { pairByCode } from './pairByCode';
@@ -26,7 +25,7 @@ function item(version: string, publishedAt: string, title: string, tags: string[
 
 /** The acme digest in two versions, with a small discussion; the desktop saves what it installs. */
 function market(standIns: StandIns) {
-  const { api, engine } = standIns;
+  const { api } = standIns;
   api.registry = [item('1', '2026-01-01T00:00:00Z', 'Digest', ['media']), item('2', '2026-03-01T00:00:00Z', 'Digest', ['media'])];
   api.facts['acme/digest'] = { access: { kind: 'free', priceCredits: 0 }, runs: { runs: 5, passed: 4, unattended: 1 } };
   api.access['acme/digest'] = { kind: 'free', priceCredits: 0, youHaveIt: false };
@@ -35,9 +34,7 @@ function market(standIns: StandIns) {
     { id: 'p1', by: 'Ana', author: false, pinned: false, at: new Date().toISOString(), mine: false, body: 'Handy.', replies: [] },
   ];
   api.reportReasons = ['illegal', 'malware', 'copyright', 'privacy', 'misleading', 'other'];
-  const saved: { id: string; displayName: string }[] = [];
-  engine.handle('recipe.list', () => ({ recipes: saved }));
-  return installMarket(engine, (id) => saved.push({ id, displayName: 'Digest' }));
+  return standIns.market;
 }
 
 const posted = ({ server }: StandIns, path: string) => server.received.filter((r) => r.method === 'POST' && r.path === path);

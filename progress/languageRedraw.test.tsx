@@ -4,11 +4,14 @@ import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
 
 import type { EngineContext } from '../core/engineState';
+import { RecipesScreen } from '../catalogue/RecipesScreen';
 import { PairScreen } from '../core/PairScreen';
 import { setLocale, useLocaleChoice, type EnKey } from '../look/i18n';
 import { zh } from '../look/dictionaries/zh';
 import { en } from '../look/dictionaries/en';
 import { renderOnPhone } from '../sim/onPhone';
+import { MeScreen } from '../works/MeScreen';
+import { WorksScreen } from '../works/WorksScreen';
 import { BuildScreen } from './BuildScreen';
 import { fakeEngine } from '../sim/fakeEngine';
 import { HomeScreen } from './HomeScreen';
@@ -61,6 +64,9 @@ test.each<[string, ReactElement, EnKey]>([
   ['the build screen', <BuildScreen key="s" queue="q1" />, 'build.needsDesktop'],
   ['the question screen', <QuestionScreen key="s" id="gone" />, 'question.gone'],
   ['the pair screen', <PairScreen key="s" params={PARAMS} />, 'pair.title'],
+  ['the Specialists tab', <RecipesScreen key="s" />, 'tab.recipes'],
+  ['the Results tab', <WorksScreen key="s" />, 'tab.works'],
+  ['the Me tab', <MeScreen key="s" />, 'tab.me'],
 ])('%s draws again in the new language', async (_, shown, key) => {
   renderOnPhone(
     <>

@@ -116,7 +116,7 @@ export function installApi(server: SimServer, options: ApiOptions = {}): SimData
         machine: data.studio.state === 'started',
         specialists: data.studio.specialists,
         reportedAt: data.studio.reportedAt,
-        stale: false,
+        stale: data.studio.stale ?? false,
       }),
     ),
   );

@@ -1,6 +1,7 @@
 // The desktop's side of getting a market listing: "market.install" saves the listing, so that the
 // desktop's next "recipe.list" holds it under the ref without its "recipe:/".
 import type { SimEngine } from './engine';
+import type { SimRecipes, SimSaved } from './recipes';
 
 type Params = Record<string, unknown>;
 
@@ -13,8 +14,19 @@ export type SimMarket = {
 
 const SCHEME = 'recipe:/';
 
-/** `save` adds the installed id to what the engine's "recipe.list" lists. */
-export function installMarket(engine: SimEngine, save: (id: string) => void): SimMarket {
+/** The installed listing joins what `recipes` lists, after whatever a test set there. */
+export function installMarket(engine: SimEngine, recipes: Pick<SimRecipes, 'setSaved'>): SimMarket {
+  let listed: SimSaved[] = [];
+  const setSaved = recipes.setSaved;
+  recipes.setSaved = (list) => {
+    listed = [...list];
+    setSaved(list);
+  };
+  const save = (id: string) => {
+    if (listed.some((entry) => entry.id === id)) return;
+    listed = [...listed, { id, displayName: id.split('@')[0].split('/').pop() ?? id }];
+    setSaved(listed);
+  };
   const installs: Params[] = [];
   let failure: string | null = null;
   engine.handle('market.install', (params) => {

@@ -38,6 +38,8 @@ export type StudioFacts = {
   ticket: string;
   specialists: CloudSpecialist[];
   reportedAt: string | null;
+  /** The list may have changed since the machine reported it. */
+  stale?: boolean;
 };
 
 export type SimData = {

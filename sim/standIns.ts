@@ -8,6 +8,8 @@ import { startEngine, type SimEngine } from './engine';
 import { installIntake, type SimIntake } from './intake';
 import { installPush, type PushRegistration } from './push';
 import type { SimRelay } from './relay';
+import { installMarket, type SimMarket } from './market';
+import { installRecipes, type SimRecipes } from './recipes';
 import type { SimData } from './seed';
 import { installRuns, type SimRuns } from './runs';
 import { installViews, type SimViews } from './views';
@@ -42,6 +44,11 @@ export type StandIns = {
   /** What the cloud machine's engine holds, and its builds, as on the desktop. */
   cloudDesktop: SimDesktop;
   cloudIntake: SimIntake;
+  /** The specialists the desktop and the cloud machine hold. */
+  recipes: SimRecipes;
+  cloudRecipes: SimRecipes;
+  /** Listings the desktop got from the market. */
+  market: SimMarket;
   /** The run files and works of the desktop and of the cloud machine. */
   artifacts: SimArtifacts;
   cloudArtifacts: SimArtifacts;
@@ -72,6 +79,9 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
   const cloud = await installCloud(server, { studio: api.studio, isValidToken: auth.isValidToken });
   const desktop = installDesktop(engine, opts.desktop);
   const cloudDesktop = installDesktop(cloud.engine);
+  const runs = installRuns(engine, desktop);
+  const cloudMachineRuns = installRuns(cloud.engine, cloudDesktop);
+  const recipes = installRecipes(engine, runs);
   return {
     engine,
     desktop,
@@ -83,8 +93,11 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     push: installPush(engine),
     cloud,
     cloudDesktop,
-    runs: installRuns(engine, desktop),
-    cloudMachineRuns: installRuns(cloud.engine, cloudDesktop),
+    runs,
+    cloudMachineRuns,
+    recipes,
+    market: installMarket(engine, recipes),
+    cloudRecipes: installRecipes(cloud.engine, cloudMachineRuns),
     cloudIntake: installIntake(cloud.engine),
     artifacts: installArtifacts(engine),
     cloudArtifacts: installArtifacts(cloud.engine),

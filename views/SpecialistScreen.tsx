@@ -1,14 +1,13 @@
 // A specialist's own app: a header with the way out, the page on top of its page stack drawn by one
 // view session, and a tab bar of the specialist's navigation with a More sheet.
-import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlacedEngine } from '../core/placedEngine';
 import { cloudPhaseWords, placeOf } from '../core/places';
 import { t } from '../look/i18n';
-import { Note } from '../look/kit';
+import { goBack, Note, Text } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { firstParam } from '../progress/routeParam';
 import { back, currentPath, navigated } from './pageStack';
@@ -50,7 +49,6 @@ export function SpecialistScreen(params: { id?: Param; at?: Param; on?: Param })
     setMoreOpen(false);
     setStack([item.path]);
   };
-  const exit = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
   const offlineNote = place === 'cloud' ? cloudPhaseWords(!engine.cloud || engine.cloud.phase === 'idle' ? 'starting' : engine.cloud.phase) : t('view.offline');
 
@@ -67,21 +65,24 @@ export function SpecialistScreen(params: { id?: Param; at?: Param; on?: Param })
           borderBottomColor: theme.hairline,
         }}
       >
-        <Pressable accessibilityRole="link" accessibilityLabel={t('specialist.exitLabel')} hitSlop={TOUCH_SLOP} onPress={exit} style={{ alignSelf: 'flex-start' }}>
-          <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['sm-touch'], color: theme.accent }}>{t('specialist.exit')}</Text>
+        <Pressable accessibilityRole="link" accessibilityLabel={t('specialist.exitLabel')} hitSlop={TOUCH_SLOP} onPress={goBack} style={{ alignSelf: 'flex-start' }}>
+          <Text variant="link" style={{ fontFamily: fontFamily.semibold }}>
+            {t('specialist.exit')}
+          </Text>
         </Pressable>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}>
           <SpecialistMark entry={entry} size={MARK_SIZE} />
           <Text
             numberOfLines={1}
             accessibilityRole="header"
-            style={{ flex: 1, fontFamily: fontFamily.bold, fontSize: font['title-touch'], letterSpacing: -0.4, color: theme.fg }}
+            variant="title"
+            style={{ flex: 1, letterSpacing: -0.4 }}
           >
             {id ? titleFor(entry, id) : ''}
           </Text>
           {stack.length > 1 ? (
             <Pressable accessibilityRole="button" hitSlop={TOUCH_SLOP} onPress={() => setStack(back)}>
-              <Text style={{ fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.accent }}>{t('specialist.back')}</Text>
+              <Text variant="link">{t('specialist.back')}</Text>
             </Pressable>
           ) : null}
         </View>

@@ -1,13 +1,13 @@
 // One screen of a specialist, drawn from the trees its engine sends, with the engine's notices and
 // requests around it: the stopped panel, a notice, the tree, the undo bar and the confirm bar.
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
 import type { PlacedEngine } from '../core/placedEngine';
 import type { Place } from '../core/places';
 import { t } from '../look/i18n';
-import { Button, Note } from '../look/kit';
-import { font, fontFamily, radius, space, useTheme } from '../look/theme';
+import { Button, Note, Text } from '../look/kit';
+import { radius, space, useTheme } from '../look/theme';
 import { Waiting } from './stateElements';
 import { ViewTree } from './ViewTree';
 import { ViewMapTiles, ViewPlace } from './viewContext';
@@ -36,8 +36,10 @@ function SessionView({ engine, place, id, path = '/', target = 'app', onNavigate
     <View style={{ gap: space[4] }}>
       {stopped !== undefined ? (
         <View style={{ backgroundColor: theme.badBg, borderRadius: radius.md, padding: space[3], gap: space[2], alignItems: 'flex-start' }}>
-          <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.badFg }}>{t('view.stopped')}</Text>
-          <Text style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.badFg }}>{stopped}</Text>
+          <Text variant="strong" style={{ color: theme.badFg }}>
+            {t('view.stopped')}
+          </Text>
+          <Text style={{ color: theme.badFg }}>{stopped}</Text>
           <Button small onPress={view.retry}>
             {t('view.retry')}
           </Button>
@@ -48,8 +50,8 @@ function SessionView({ engine, place, id, path = '/', target = 'app', onNavigate
           onPress={view.dismissNotice}
           style={{ backgroundColor: theme.surfaceSunken, borderRadius: radius.md, padding: space[3], gap: space[1] }}
         >
-          <Text style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fg }}>{notice}</Text>
-          <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['sm-touch'], color: theme.accent }}>{t('view.dismiss')}</Text>
+          <Text>{notice}</Text>
+          <Text variant="link">{t('view.dismiss')}</Text>
         </Pressable>
       ) : null}
       {stopped !== undefined ? null : tree ? (
@@ -81,7 +83,7 @@ function SessionView({ engine, place, id, path = '/', target = 'app', onNavigate
             padding: space[3],
           }}
         >
-          <Text style={{ flex: 1, fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fg }}>{undo.message}</Text>
+          <Text style={{ flex: 1 }}>{undo.message}</Text>
           <Button small onPress={view.answerUndo}>
             {t('view.undo')}
           </Button>
@@ -98,7 +100,7 @@ function SessionView({ engine, place, id, path = '/', target = 'app', onNavigate
             padding: space[3],
           }}
         >
-          <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>{confirm.message}</Text>
+          <Text variant="strong">{confirm.message}</Text>
           <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: space[2] }}>
             <Button small onPress={() => view.answerConfirm(false)}>
               {t('view.cancel')}

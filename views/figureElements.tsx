@@ -2,10 +2,11 @@
 // (a picture that a run produced, read through the view's file resolver).
 import { Image as Picture } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { maybeNum, maybeText, v } from '../core/checked';
-import { font, fontFamily, radius, space, useTheme } from '../look/theme';
+import { Text } from '../look/kit';
+import { radius, space, useTheme } from '../look/theme';
 import type { ElementFamily, RendererProps } from './renderer';
 import { stateColor, textToneColor, toneOrAccent } from './tones';
 import { ViewGlyph } from './viewGlyph';
@@ -48,15 +49,19 @@ function Metric({ props, t }: RendererProps) {
   const { label, value, delta, tone, description } = propsOf(metricProps, props);
   return (
     <View style={{ gap: space[1] }}>
-      <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['xs-touch'], color: t.fgMuted }}>{label ?? ''}</Text>
-      <Text style={{ fontFamily: fontFamily.bold, fontSize: font['title-touch'], color: t.fg, letterSpacing: -0.4 }}>
+      <Text variant="section">{label ?? ''}</Text>
+      <Text variant="title" style={{ letterSpacing: -0.4 }}>
         {valueText(value)}
       </Text>
       {delta ? (
-        <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: stateColor(t, tone) }}>{delta}</Text>
+        <Text variant="meta" style={{ color: stateColor(t, tone) }}>
+          {delta}
+        </Text>
       ) : null}
       {description ? (
-        <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: t.fgSubtle }}>{description}</Text>
+        <Text variant="meta" style={{ color: t.fgSubtle }}>
+          {description}
+        </Text>
       ) : null}
     </View>
   );
@@ -75,7 +80,7 @@ function Progress({ props, t }: RendererProps) {
       accessibilityValue={value === undefined ? undefined : { min: 0, max, now: value }}
       style={{ gap: space[1] }}
     >
-      {label ? <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: t.fgMuted }}>{label}</Text> : null}
+      {label ? <Text variant="meta">{label}</Text> : null}
       <View style={{ height: BAR_HEIGHT, borderRadius: radius.pill, backgroundColor: t.surfaceSunken, overflow: 'hidden' }}>
         <View
           testID="progress-fill"
@@ -152,7 +157,7 @@ function Image({ props, fire, labels }: RendererProps) {
       />
     ) : state === 'unavailable' ? (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[3] }}>
-        <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgSubtle, textAlign: 'center' }}>
+        <Text variant="meta" style={{ color: theme.fgSubtle, textAlign: 'center' }}>
           {`${labels.imageUnavailable} · ${alt}`}
         </Text>
       </View>

@@ -2,10 +2,10 @@
 // engine at once, and the engine answers with a tree carrying the new values; a field leaves the
 // text alone while the user types in it, so those trees never fight the keyboard.
 import { useEffect, useRef, useState } from 'react';
-import { Switch, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Switch, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { flag, maybeNum, maybeText, readList, text, v } from '../core/checked';
-import { Button, Note } from '../look/kit';
+import { Button, Note, Text } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import type { ElementFamily, RendererProps } from './renderer';
 import { anyValue, maybeHandler, propsOf } from './viewNode';
@@ -58,7 +58,7 @@ export function Field({ label, value, placeholder, description, error, disabled,
   const multi = rows !== undefined;
   return (
     <View style={{ gap: space[1] }}>
-      {hideLabel ? null : <Text style={{ fontFamily: fontFamily.semibold, fontSize: font.sm, color: theme.fgMuted }}>{label}</Text>}
+      {hideLabel ? null : <Text variant="section">{label}</Text>}
       <TextInput
         value={local}
         accessibilityLabel={label || undefined}
@@ -148,7 +148,7 @@ function Checkbox({ props, fire, t }: RendererProps) {
         trackColor={{ true: t.accent, false: t.hairline }}
         onValueChange={(next) => fire(onChange, next)}
       />
-      <Text style={{ flex: 1, fontFamily: fontFamily.regular, fontSize: font['base-touch'], color: t.fg }}>{label}</Text>
+      <Text style={{ flex: 1, fontSize: font['base-touch'] }}>{label}</Text>
     </View>
   );
 }
@@ -194,7 +194,7 @@ function Select({ props, fire, t }: RendererProps) {
     fire(onChange, multiple ? chosenAfter(options, value, choice.value) : choice.value);
   return (
     <View style={{ gap: space[1] }}>
-      <Text style={{ fontFamily: fontFamily.semibold, fontSize: font.sm, color: t.fgMuted }}>{label}</Text>
+      <Text variant="section">{label}</Text>
       {choices.length === 0 ? (
         placeholder ? <Note>{placeholder}</Note> : null
       ) : (

@@ -1,9 +1,9 @@
 // The layout elements of a view: Stack (a column), Inline (a row) and Section (a captioned group).
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { flag, maybeText, v } from '../core/checked';
-import { Note } from '../look/kit';
-import { font, fontFamily, space } from '../look/theme';
+import { Note, Text } from '../look/kit';
+import { space } from '../look/theme';
 import { alignOf, gapOf, justifyOf } from './layoutWords';
 import type { ElementFamily, RendererProps } from './renderer';
 import { stateColor } from './tones';
@@ -57,7 +57,7 @@ function Section({ props, kids, t }: RendererProps) {
         },
       ]}
     >
-      {title ? <Text style={{ fontFamily: fontFamily.semibold, fontSize: font.sm, color: t.fgMuted }}>{title}</Text> : null}
+      {title ? <Text variant="section">{title}</Text> : null}
       {description ? <Note>{description}</Note> : null}
       <View style={{ gap: space[3] }}>{kids()}</View>
     </View>

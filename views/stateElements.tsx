@@ -1,9 +1,9 @@
 // The state elements of a view: an empty state, a loading mark and an error with Try again.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { maybeText, text, v } from '../core/checked';
-import { Button, Note } from '../look/kit';
-import { font, fontFamily, radius, space, useTheme } from '../look/theme';
+import { Button, Note, Text } from '../look/kit';
+import { radius, space, useTheme } from '../look/theme';
 import type { ElementFamily, RendererProps } from './renderer';
 import { maybeHandler, propsOf } from './viewNode';
 
@@ -35,7 +35,9 @@ function EmptyState({ props, children, kids, t }: RendererProps) {
   const { title, description } = propsOf(emptyProps, props);
   return (
     <View style={{ alignItems: 'center', gap: space[2], paddingVertical: space[6] }}>
-      <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: t.fg, textAlign: 'center' }}>{title}</Text>
+      <Text variant="strong" style={{ textAlign: 'center' }}>
+        {title}
+      </Text>
       {description ? <Note style={{ textAlign: 'center' }}>{description}</Note> : null}
       {children.length ? <View style={{ flexDirection: 'row', gap: space[2] }}>{kids()}</View> : null}
     </View>
@@ -52,7 +54,7 @@ function ErrorState({ props, fire, labels, t }: RendererProps) {
   const { message, onRetry } = propsOf(errorProps, props);
   return (
     <View style={{ backgroundColor: t.badBg, borderRadius: radius.md, padding: space[3], gap: space[2], alignItems: 'flex-start' }}>
-      <Text style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: t.badFg }}>{message}</Text>
+      <Text style={{ color: t.badFg }}>{message}</Text>
       <Button small onPress={() => fire(onRetry)}>
         {labels.retry}
       </Button>
