@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlacedEngine } from '../core/placedEngine';
 import { cloudPhaseWords, placeOf } from '../core/places';
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { goBack, Note, Text } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { firstParam } from '../progress/routeParam';
@@ -25,6 +25,7 @@ type Param = string | string[] | undefined;
 export function SpecialistScreen(params: { id?: Param; at?: Param; on?: Param }) {
   const id = firstParam(params.id);
   const place = placeOf(firstParam(params.on));
+  useLocale();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const engine = usePlacedEngine(place);
