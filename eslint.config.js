@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'] },
   {
     files: ['routes/**', 'core/**', 'platform/**', 'look/**', 'progress/**', 'catalogue/**', 'views/**', 'works/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
