@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { ArrowLeftIcon } from './icons';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DRAG_DISMISS } from './dragDismiss';
 import { t } from './i18n';
@@ -10,6 +10,8 @@ import { space, TOUCH_SLOP, useTheme } from './theme';
 
 /** On a wide window the content stays a readable column in the middle instead of stretching. */
 const READABLE_WIDTH = 640;
+/** Rows a long list draws before it knows its height: a phone screen and some. */
+export const FIRST_ROWS = 10;
 
 export function Screen({
   children,
@@ -22,14 +24,7 @@ export function Screen({
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const spacing = {
-    width: '100%' as const,
-    maxWidth: READABLE_WIDTH,
-    alignSelf: 'center' as const,
-    paddingHorizontal: space[4],
-    paddingBottom: insets.bottom + space[6],
-    gap: space[6],
-  };
+  const spacing = { ...columnOf(insets.bottom), gap: space[6] };
   if (!scroll) {
     return (
       <View style={[{ flex: 1, backgroundColor: theme.canvas, paddingTop: insets.top + space[3] }, spacing, style]}>
@@ -75,6 +70,60 @@ export function BackButton({ label, onPress }: { label?: string; onPress?: () =>
         </Text>
       ) : null}
     </Pressable>
+  );
+}
+
+function columnOf(bottom: number) {
+  return {
+    width: '100%' as const,
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center' as const,
+    paddingHorizontal: space[4],
+    paddingBottom: bottom + space[6],
+  };
+}
+
+const RowGap = () => <View style={{ height: space[2] }} />;
+
+/**
+ * A screen whose long list draws only the rows in view: what comes before the list is `head`, what
+ * comes after it `foot`, both spaced as a `Screen` spaces its blocks.
+ */
+export function ListScreen<T>({
+  head,
+  foot,
+  empty,
+  rows,
+  rowKey,
+  row,
+}: {
+  head: ReactElement;
+  foot?: ReactElement;
+  empty?: ReactElement;
+  rows: readonly T[];
+  rowKey: (item: T) => string;
+  row: ListRenderItem<T>;
+}) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.canvas, paddingTop: insets.top }}>
+      <FlatList
+        style={{ flex: 1, backgroundColor: theme.canvas }}
+        contentContainerStyle={[{ paddingTop: space[3] }, columnOf(insets.bottom)]}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={row}
+        initialNumToRender={FIRST_ROWS}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={<View style={{ gap: space[6], paddingBottom: space[2] }}>{head}</View>}
+        ListEmptyComponent={empty}
+        ListFooterComponent={foot ? <View style={{ gap: space[6], paddingTop: space[6] }}>{foot}</View> : null}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={DRAG_DISMISS}
+        automaticallyAdjustKeyboardInsets
+      />
+    </View>
   );
 }
 

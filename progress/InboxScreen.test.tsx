@@ -5,6 +5,7 @@ import { storeSet } from '../platform/secureStore';
 import { listNotifications, type NotificationItem } from '../core/serverActivity';
 import type { Question } from '../core/serverQuestions';
 import { deferred, fakeEngine } from '../sim/fakeEngine';
+import { FIRST_ROWS } from '../look/frame';
 import { renderOnPhone } from '../sim/onPhone';
 import { InboxScreen, kindSign, notificationLines } from './InboxScreen';
 import { questionFrom } from './waiting';
@@ -148,7 +149,8 @@ describe('draws again only what changed', () => {
 
   test.each([
     ['one question changed', { questions: questions(7) }, ['q-7'], 1],
-    ['one question gone', { questions: questions().filter((q) => q.id !== 'q-3') }, [], 0],
+    // The row that moves into the first window is drawn, the rows that only moved up are not.
+    ['one question gone', { questions: questions().filter((q) => q.id !== 'q-3') }, [`q-${FIRST_ROWS}`], 1],
     ['nothing changed', { questions: questions(), reviews: reviews('first') }, [], 0],
     // The card holding the reviews and the changed row.
     ['one review changed', { reviews: reviews('second') }, [], 2],
@@ -156,12 +158,21 @@ describe('draws again only what changed', () => {
   ])('%s: the changed rows only', async (_, next, cards, draws) => {
     const update = show({ status: 'connected', questions: questions(), reviews: reviews('first') });
     await settle();
-    expect(drawnCards()).toHaveLength(60);
+    expect(drawnCards()).toHaveLength(FIRST_ROWS);
     (questionFrom as jest.Mock).mockClear();
     mockDraws.n = 0;
     update(next);
     expect(drawnCards()).toEqual(cards);
     expect(mockDraws.n).toBe(draws);
+  });
+
+  test('a thousand questions draw only a first window, in order, and the sections after them', () => {
+    const many = Array.from({ length: 1000 }, (_, n) => ({ ...questions()[0], id: `q-${n}`, question: `Question ${n}?` }));
+    show({ status: 'connected', questions: many });
+    expect(drawnCards()).toEqual(many.slice(0, FIRST_ROWS).map((q) => q.id));
+    expect(screen.queryByText('Question 999?')).toBeNull();
+    expect(screen.getByText('1000')).toBeTruthy();
+    expect(screen.getByText('Nothing waiting to be read.')).toBeTruthy();
   });
 
   test('a changed question shows its new words and still opens its own screen', () => {

@@ -11,7 +11,7 @@ import type { Question, Review } from '../core/serverQuestions';
 import { Card, Row, Section } from '../look/blocks';
 import { Button } from '../look/controls';
 import { Avatar } from '../look/covers';
-import { Screen, Title } from '../look/frame';
+import { ListScreen, Title } from '../look/frame';
 import { t, useLocale } from '../look/i18n';
 import { Chip, Empty, Note, Pill } from '../look/labels';
 import { font, fontFamily, space, useTheme } from '../look/theme';
@@ -210,6 +210,9 @@ function useActivity() {
   return { list, loading: activity.isFetching };
 }
 
+const questionKey = (question: Question) => question.id;
+const questionCard = ({ item }: { item: Question }) => <QuestionCard question={item} />;
+
 export function InboxScreen() {
   useLocale();
   const { questions, reviews } = useWaiting();
@@ -219,31 +222,35 @@ export function InboxScreen() {
   const activity = useActivity();
   const notifications = activity.list;
   return (
-    <Screen>
-      <Title sub={t('inbox.sub')}>{t('inbox.title')}</Title>
-      <Section label={t('inbox.questions')} count={questions.length} urgent>
-        {questions.length === 0 ? (
-          <EmptyCard words={t(status === 'connected' ? 'inbox.noQuestions' : 'inbox.offline')} />
-        ) : (
-          questions.map((question) => <QuestionCard key={question.id} question={question} />)
-        )}
-      </Section>
-      <Section label={t('inbox.reviews')} count={reviews.length} urgent>
-        {reviews.length === 0 ? (
-          <EmptyCard words={t('inbox.noReviews')} />
-        ) : (
-          <ReviewRows reviews={reviews} />
-        )}
-        <Note>{t('inbox.reviewsOnDesktop')}</Note>
-      </Section>
-      <Section label={t('inbox.activity')} count={notifications.length}>
-        {notifications.length === 0 ? (
-          <EmptyCard words={t(activity.loading ? 'inbox.loading' : token ? 'inbox.noActivity' : 'inbox.signInForActivity')} />
-        ) : (
-          <Activity list={notifications} />
-        )}
-      </Section>
-      <Note>{t('inbox.approvalsOnDesktop')}</Note>
-    </Screen>
+    <ListScreen
+      rows={questions}
+      rowKey={questionKey}
+      row={questionCard}
+      head={
+        <>
+          <Title sub={t('inbox.sub')}>{t('inbox.title')}</Title>
+          <Section label={t('inbox.questions')} count={questions.length} urgent />
+        </>
+      }
+      empty={<EmptyCard words={t(status === 'connected' ? 'inbox.noQuestions' : 'inbox.offline')} />}
+      foot={
+        <>
+          <Section label={t('inbox.reviews')} count={reviews.length} urgent>
+            {reviews.length === 0 ? <EmptyCard words={t('inbox.noReviews')} /> : <ReviewRows reviews={reviews} />}
+            <Note>{t('inbox.reviewsOnDesktop')}</Note>
+          </Section>
+          <Section label={t('inbox.activity')} count={notifications.length}>
+            {notifications.length === 0 ? (
+              <EmptyCard
+                words={t(activity.loading ? 'inbox.loading' : token ? 'inbox.noActivity' : 'inbox.signInForActivity')}
+              />
+            ) : (
+              <Activity list={notifications} />
+            )}
+          </Section>
+          <Note>{t('inbox.approvalsOnDesktop')}</Note>
+        </>
+      }
+    />
   );
 }
