@@ -1,8 +1,7 @@
 // The artifact screen in the production web build: time from navigation until the first rows of a
 // 10,000-row CSV show, beside the same screen with a 10-row CSV. The table draws only the rows near
 // the screen, so the long file should cost little more than the short one (aim: at most 3x).
-import { chromium, type Browser } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import type { Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,12 +10,12 @@ import { csvRows } from '../sim/fixtureFiles';
 import { startStandIns } from '../sim/standIns';
 import { serveStatic } from '../sim/static';
 import { ROOT, exportApp } from './emptyApp';
+import { launchChromium, pairedScript } from './browser';
 import type { BenchRow } from './run';
 
 const LOADS = 5;
 const DRAW_BOUND_MS = 30_000;
 const RUN = 'bench@1.0.0#r-1';
-const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -45,18 +44,8 @@ export default async function artifactScreenBench(): Promise<BenchRow[]> {
     site = await serveStatic(out);
     standIns.artifacts.put(RUN, 'big.csv', csvRows(10_000));
     standIns.artifacts.put(RUN, 'small.csv', csvRows(10));
-    const device = standIns.engine.addDevice('bench');
-    const pairing = {
-      name: 'Bench desktop',
-      addresses: [standIns.engine.address],
-      port: standIns.engine.port,
-      deviceToken: device.deviceToken,
-      deviceId: device.deviceId,
-      pairedAt: new Date().toISOString(),
-    };
-    const paired = `localStorage.setItem('vexoline.pairing', ${JSON.stringify(JSON.stringify(pairing))});`;
-    const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+    const paired = pairedScript(standIns, 'Bench desktop');
+    browser = await launchChromium();
     const address = (path: string) => `${site!.url}/artifact?${new URLSearchParams({ runId: RUN, path }).toString()}`;
     const times = { big: [] as number[], small: [] as number[] };
     // Turns alternate so neither side always runs on a warmer machine.

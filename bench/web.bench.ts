@@ -2,8 +2,7 @@
 // the same export flags: time from navigation until Home shows the desktop's name and the waiting
 // banner (the empty app: until its one text shows), the JavaScript loaded by then (raw and gzip) and
 // the fonts the first draw waited for.
-import { chromium, type Browser } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import type { Browser } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,11 +11,11 @@ import { gzipSync } from 'node:zlib';
 import { startStandIns } from '../sim/standIns';
 import { serveStatic } from '../sim/static';
 import { EMPTY_TEXT, ROOT, emptyApp, exportApp } from './emptyApp';
+import { launchChromium, pairedScript } from './browser';
 import type { BenchRow } from './run';
 
 const LOADS = 7;
 const DRAW_BOUND_MS = 30_000;
-const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 /** Packages that only some screens need; in the first bundle they cost every start. */
 const HEAVY = ['maplibre-gl', 'pmtiles', '@maplibre/maplibre-react-native', 'markdown-it', 'expo-video', 'expo-camera', 'react-native-reanimated', 'react-native-gesture-handler', 'phosphor-react-native', 'react-native-svg'];
 const PAIRED_NAME = 'Desk (as paired)';
@@ -144,18 +143,8 @@ export default async function webBench(): Promise<BenchRow[]> {
     const emptySite = await serveStatic(empty);
     sites.push(oursSite, emptySite);
 
-    const device = standIns.engine.addDevice('bench');
-    const pairing = {
-      name: PAIRED_NAME,
-      addresses: [standIns.engine.address],
-      port: standIns.engine.port,
-      deviceToken: device.deviceToken,
-      deviceId: device.deviceId,
-      pairedAt: new Date().toISOString(),
-    };
-    const paired = `localStorage.setItem('vexoline.pairing', ${JSON.stringify(JSON.stringify(pairing))});`;
-    const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+    const paired = pairedScript(standIns, PAIRED_NAME);
+    browser = await launchChromium();
 
     const loads = { ours: [] as Load[], peer: [] as Load[] };
     // Turns alternate so neither side always runs on a warmer machine.
