@@ -3,6 +3,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
+import { standInPairing } from '../sim/standInPairing';
 import type { StandIns } from '../sim/standIns';
 
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
@@ -14,14 +15,6 @@ export function launchChromium(): Promise<Browser> {
 
 /** A script for a page's start that stores a pairing with the stand-in desktop under `name`. */
 export function pairedScript(standIns: StandIns, name: string): string {
-  const device = standIns.engine.addDevice('bench');
-  const pairing = {
-    name,
-    addresses: [standIns.engine.address],
-    port: standIns.engine.port,
-    deviceToken: device.deviceToken,
-    deviceId: device.deviceId,
-    pairedAt: new Date().toISOString(),
-  };
+  const pairing = standInPairing(standIns, { name });
   return `localStorage.setItem('vexoline.pairing', ${JSON.stringify(JSON.stringify(pairing))});`;
 }

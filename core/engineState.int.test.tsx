@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startStandIns, type StandIns } from '../sim/standIns';
+import { standInPairing } from '../sim/standInPairing';
 import { stored } from '../sim/memoryStore';
 import { RECONNECT_DELAYS_MS } from './engineClient';
 import { EngineProvider, useEngine, type EngineContext } from './engineState';
@@ -56,17 +57,7 @@ const storedPairing = () => JSON.parse(stored.get(PAIRING_KEY) ?? 'null') as Pai
 
 /** Stores a pairing with the stand-in desktop, as the pair screen leaves it, and mounts the state. */
 async function pairedAndMounted(over: Partial<PairingRecord> = {}) {
-  const device = standIns.engine.addDevice();
-  const pairing: PairingRecord = {
-    name: 'Desk',
-    addresses: [standIns.engine.address],
-    port: standIns.engine.port,
-    deviceToken: device.deviceToken,
-    deviceId: device.deviceId,
-    pairedAt: new Date().toISOString(),
-    relay: standIns.relay.url,
-    ...over,
-  };
+  const pairing = standInPairing(standIns, { relay: standIns.relay.url, ...over });
   stored.set(PAIRING_KEY, JSON.stringify(pairing));
   view = renderOnPhone(
     <EngineProvider>
@@ -75,7 +66,7 @@ async function pairedAndMounted(over: Partial<PairingRecord> = {}) {
   );
   await until(() => engine.status === 'connected' && engine.push !== undefined, 'the first connection');
   await settle();
-  return device;
+  return pairing;
 }
 
 beforeEach(async () => {
@@ -139,7 +130,7 @@ describe('the central state against the stand-in desktop', () => {
     standIns.engine.setHello({ relay: undefined });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const device = await pairedAndMounted({ relay: undefined });
-    act(() => standIns.engine.revoke(device.deviceId, { drop: true }));
+    act(() => standIns.engine.revoke(String(device.deviceId), { drop: true }));
     await until(() => engine.status === 'offline', 'the drop');
     await act(async () => {
       jest.advanceTimersByTime(RECONNECT_DELAYS_MS[0]);

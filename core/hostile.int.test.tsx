@@ -11,8 +11,8 @@ import type { DeskQuestion, DeskRun } from '../sim/desktop';
 import { stored } from '../sim/memoryStore';
 import { renderOnPhone } from '../sim/onPhone';
 import { startStandIns, type StandIns } from '../sim/standIns';
+import { standInPairing } from '../sim/standInPairing';
 import { EngineProvider, useEngine, type EngineContext } from './engineState';
-import type { PairingRecord } from './pairing';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
@@ -70,15 +70,7 @@ function tokenFor(secret: string): string {
 
 /** Paired with the stand-in desktop and signed in to the stand-in server, with every screen drawn. */
 async function mounted() {
-  const device = standIns.engine.addDevice();
-  const pairing: PairingRecord = {
-    name: 'Desk',
-    addresses: [standIns.engine.address],
-    port: standIns.engine.port,
-    deviceToken: device.deviceToken,
-    deviceId: device.deviceId,
-    pairedAt: new Date().toISOString(),
-  };
+  const pairing = standInPairing(standIns);
   stored.set('vexoline.pairing', JSON.stringify(pairing));
   stored.set('account', JSON.stringify({ accessToken: tokenFor(standIns.auth.secret), server: standIns.server.url }));
   view = renderOnPhone(
