@@ -458,6 +458,8 @@ export const en = {
   'works.noMore': 'No more results',
   'works.madeWith': 'Made with',
   'works.trySpecialist': 'Try this Specialist',
+  'works.send': 'Send',
+  'works.stale': 'Could not refresh the feed: {{message}}',
 
   'me.title': 'Me',
   'me.yourWorks': 'Your results',
