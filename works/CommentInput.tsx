@@ -8,7 +8,7 @@ import { sayUnderWork } from '../core/serverWorks';
 import { t } from '../look/i18n';
 import { PaperPlaneRightIcon } from '../look/icons';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
-import { readComment, type Comment } from './workRecords';
+import { readComment, type Comment } from './records';
 
 export const COMMENT_MAX_LENGTH = 500;
 const ROW_HEIGHT = 40;
@@ -32,7 +32,11 @@ export function useCommentDraft(
 ): CommentDraft {
   const [draft, setDraft] = useState('');
   const post = useMutation({
-    mutationFn: async (body: string) => readComment(await sayUnderWork(server, token ?? '', workId, body)),
+    mutationFn: async (body: string) => {
+      const comment = readComment(await sayUnderWork(server, token ?? '', workId, body));
+      if (!comment) throw new Error('the server sent no readable comment');
+      return comment;
+    },
     onSuccess: (comment) => {
       onPosted(comment);
       setDraft('');

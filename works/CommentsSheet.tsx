@@ -16,7 +16,7 @@ import { relative } from '../look/words';
 import { moderationFor, reportAfterReasons } from '../catalogue/moderation';
 import { CommentInput, useCommentDraft } from './CommentInput';
 import { SHEET_KEYBOARD } from './sheetKeyboard';
-import { readComments, type Comment } from './workRecords';
+import { readComments, type Comment } from './records';
 
 const MAX_HEIGHT = '70%';
 const GRAB_WIDTH = 36;
