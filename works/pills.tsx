@@ -27,7 +27,7 @@ export function PillChoice<T extends string>({
         key={option.value}
         onPress={() => onChange(option.value)}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         style={{
           paddingHorizontal: space[4],
           paddingVertical: space[2],
