@@ -5,8 +5,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
-import { deepTree, hostileTree, seededRandom, wideTree } from '../sim/hostileTrees';
+import { deepTree, hostileTree, wideTree } from '../sim/hostileTrees';
 import { pass, renderOnPhone } from '../sim/onPhone';
+import { seeded } from '../sim/seeded';
 import { ELEMENT_TABLE } from './elementTable';
 import { SpecialistView } from './SpecialistView';
 import { MAX_TREE_DEPTH } from './viewNode';
@@ -50,7 +51,7 @@ const quiet = () => logged.flatMap((spy) => spy.mock.calls);
 
 test(`${TREES} generated trees draw without an exception or a log, and the view stays up`, async () => {
   await opened();
-  const random = seededRandom(SEED);
+  const random = seeded(SEED);
   for (let first = 0; first < TREES; first += TREES_PER_RENDER) {
     const batch = Array.from({ length: TREES_PER_RENDER }, () => ({ type: 'Stack', props: {}, children: hostileTree(random, NODES_PER_TREE) }));
     render([...batch, { type: 'Text', props: {}, children: [`batch ${first}`] }]);
