@@ -4,6 +4,7 @@ import { specialistOfWorkRef } from '../core/pieces';
 import type { CallStatus } from '../core/serverServices';
 import type { Work } from '../core/serverWorks';
 import { seed, type SimData } from './seed';
+import { pieceBytes } from './works';
 import { envelope, startServer, type Handler, type Received, type Reply, type SimServer } from './server';
 
 const DEFAULT_PAGE = 20;
@@ -323,7 +324,7 @@ export function installApi(server: SimServer, options: ApiOptions = {}): SimData
       }
       const body = data.pieceTexts[`${workId}/${pieceId}`];
       if (body !== undefined) return { status: 200, text: body };
-      return picture(piece.kind);
+      return pieceBytes(piece);
     },
   );
   route(

@@ -7,6 +7,7 @@ import type { CallStatus, CreditBalance, CreditHistoryEntry, ServiceListing } fr
 import type { CloudSpecialist } from '../core/serverStudio';
 import type { Comment, Work } from '../core/serverWorks';
 import type { ServerQuestion } from '../core/serverQuestions';
+import { acmeWorks } from './works';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -147,7 +148,11 @@ export function seed(now: number = Date.now()): SimData {
     }),
   ];
 
+  const acme = acmeWorks(at);
+  registry.push(acme.listing);
+
   const works: Work[] = [
+    ...acme.works,
     {
       id: 'w-digest-1',
       namespace: 'north',
@@ -198,12 +203,13 @@ export function seed(now: number = Date.now()): SimData {
   ];
 
   const comments: Record<string, Comment[]> = {
+    ...acme.comments,
     'w-digest-1': [
       { id: 'c1', authorName: 'Ada', body: 'Useful summary, thanks.', at: at(2 * HOUR) },
       { id: 'c2', authorName: 'Ben', authorImage: 'https://pictures.example/ben.png', body: 'Where do the notes come from?', at: at(HOUR) },
     ],
   };
-  works[0].latestComment = comments['w-digest-1'][1];
+  works[acme.works.length].latestComment = comments['w-digest-1'][1];
 
   return {
     user: { namespace: 'lena', name: 'Lena', email: 'lena@example.test' },
@@ -249,6 +255,7 @@ export function seed(now: number = Date.now()): SimData {
       north: { name: 'North Studio', image: 'https://pictures.example/north.png', bio: 'Tools for writers.', identityVerified: true },
       ledger: { name: '', bio: null, identityVerified: false },
       lena: { name: 'Lena', bio: null, identityVerified: false },
+      acme: { name: 'Acme Studio', bio: 'Reports, every week.', identityVerified: false },
     },
     specialistBookmarks: [{ namespace: 'north', name: 'digest', title: 'Weekly digest', publisherImage: 'https://pictures.example/north.png' }],
     services: [
@@ -276,6 +283,7 @@ export function seed(now: number = Date.now()): SimData {
     ],
     works,
     pieceTexts: {
+      ...acme.texts,
       'w-digest-1/p-text': '# The week\n\n- Monday: planning\n- Tuesday: writing\n\nMore next week.\n',
       'w-ledger-1/p-csv': 'month,receipts,total\r\nJanuary,12,340\r\nFebruary,9,210\r\nMarch,15,480\r\n',
       'w-lena-1/p-big': 'too long to read\n'.repeat(4200),
