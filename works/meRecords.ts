@@ -1,4 +1,5 @@
 // The records the profile pages and the Me lists read from the server, read leniently.
+import { maybePicture } from '../core/addresses';
 import { flag, maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
 import type { RegistryItem } from '../look/listing';
 
@@ -7,7 +8,7 @@ const itemSchema = v.looseObject({ ref: requiredText() });
 const pageSchema = v.object({
   namespace: requiredText(),
   name: text(),
-  image: maybeText(),
+  image: maybePicture(),
   bio: v.optional(v.pipe(v.unknown(), v.transform((bio) => (typeof bio === 'string' ? bio : null))), null),
   identityVerified: flag(),
   items: v.optional(
@@ -25,12 +26,12 @@ const bookmarkSchema = v.object({
   namespace: requiredText(),
   name: requiredText(),
   title: maybeText(),
-  publisherImage: maybeText(),
+  publisherImage: maybePicture(),
 });
 
 export type SpecialistBookmark = v.InferOutput<typeof bookmarkSchema>;
 
-const publisherSchema = v.object({ namespace: requiredText(), name: maybeText(), image: maybeText() });
+const publisherSchema = v.object({ namespace: requiredText(), name: maybeText(), image: maybePicture() });
 
 export type PublisherSummary = v.InferOutput<typeof publisherSchema>;
 
