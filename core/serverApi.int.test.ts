@@ -261,7 +261,7 @@ describe('the stand-in server', () => {
     expect(csv.split('\r\n')[0]).toBe('month,receipts,total');
     const work = await api.workItem(server.url, 'w-lena-1');
     const signed = work!.pieces[0];
-    await expect(api.pieceText(server.url, 'w-lena-1', signed)).resolves.toContain('<svg');
+    await expect(api.pieceText(server.url, 'w-lena-1', signed)).resolves.toContain('webm');
     await expect(api.pieceText(server.url, 'w-lena-1', signed.id)).rejects.toThrow('could not read it (403)');
     const download = server.received[server.received.length - 1];
     expect(download.headers['content-type']).toBeUndefined();

@@ -357,6 +357,11 @@ export const en = {
   'hire.later': 'Later',
   'hire.seeWhatYouAsked': 'What you asked for ›',
   'hire.refused': 'It was not taken',
+  'hire.confirmTitle': 'Ask {{what}}?',
+  'hire.confirmBody': '{{price}}. Credits are held for it as soon as you ask.',
+  'hire.notNow': 'Not now',
+  'hire.notKept': 'This phone could not keep it in its list, so it will not show under “What you asked for”.',
+  'hire.understood': 'OK',
 
   'account.section': 'Your account',
   'account.signIn': 'Sign in',

@@ -360,6 +360,11 @@ export const zh: Translation = {
   'hire.later': '稍后',
   'hire.seeWhatYouAsked': '你的委托 ›',
   'hire.refused': '委托未被接受',
+  'hire.confirmTitle': '委托 {{what}}？',
+  'hire.confirmBody': '{{price}}。一旦委托，点数即被冻结。',
+  'hire.notNow': '暂不',
+  'hire.notKept': '这台手机没能把它记入列表，所以它不会出现在“你的委托”中。',
+  'hire.understood': '好',
 
   'account.section': '你的账号',
   'account.signIn': '登录',
