@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 
 import { SignInCancelled } from '../core/account';
@@ -11,15 +10,13 @@ import { setLocale } from '../look/i18n';
 import { ThemeProvider } from '../look/theme';
 import { deferred, fakeEngine } from '../sim/fakeEngine';
 import { renderOnPhone } from '../sim/onPhone';
+import { mockedRouter } from '../sim/routerMock';
 import { SettingsTab } from './SettingsTab';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { router: { push: jest.fn(), replace: jest.fn() }, useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };
-});
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: {} } }));
 jest.mock('../platform/secureStore', () => ({
@@ -162,15 +159,15 @@ test('Disconnect asks, unpairs, then goes to the pairing screen; a failed unpair
   press('Disconnect');
   await choose('Disconnect');
   expect(engine.unpair).toHaveBeenCalledTimes(1);
-  expect(router.replace).toHaveBeenCalledWith('/pair');
+  expect(mockedRouter().replace).toHaveBeenCalledWith('/pair');
 
   jest.mocked(engine.unpair).mockRejectedValueOnce(new Error('disk full'));
-  jest.mocked(router.replace).mockClear();
+  jest.mocked(mockedRouter().replace).mockClear();
   press('Disconnect');
   await choose('Disconnect');
-  expect(router.replace).not.toHaveBeenCalled();
+  expect(mockedRouter().replace).not.toHaveBeenCalled();
   press('Switch desktop');
-  expect(router.push).toHaveBeenCalledWith('/pair');
+  expect(mockedRouter().push).toHaveBeenCalledWith('/pair');
 });
 
 test('signed in: the blocked list, and Unblock reads it again; a failed unblock changes nothing', async () => {
