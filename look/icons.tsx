@@ -57,6 +57,15 @@ export const BookOpenTextIcon = glyph('book-open-text', {
   ],
 });
 
+export const BookmarkSimpleIcon = glyph('bookmark-simple', {
+  bold: [
+    'M184 28H72a20 20 0 0 0-20 20v176a12 12 0 0 0 18.36 10.18l57.63-36 57.65 36A12 12 0 0 0 204 224V48a20 20 0 0 0-20-20m-4 174.35-45.65-28.53a12 12 0 0 0-12.72 0L76 202.35V52h104Z',
+  ],
+  fill: [
+    'M184 32H72a16 16 0 0 0-16 16v176a8 8 0 0 0 12.24 6.78L128 193.43l59.77 37.35A8 8 0 0 0 200 224V48a16 16 0 0 0-16-16',
+  ],
+});
+
 export const CalendarCheckIcon = glyph('calendar-check', {
   duotone: [
     'M216 48v40H40V48a8 8 0 0 1 8-8h160a8 8 0 0 1 8 8',
@@ -77,6 +86,12 @@ export const ChartBarIcon = glyph('chart-bar', {
   ],
 });
 
+export const ChatCircleIcon = glyph('chat-circle', {
+  bold: [
+    'M128 20a108 108 0 0 0-96.15 157.23L21 209.66A20 20 0 0 0 46.34 235l32.43-10.81A108 108 0 1 0 128 20m0 192a84 84 0 0 1-42.06-11.27 12 12 0 0 0-6-1.62 12.1 12.1 0 0 0-3.8.62l-29.79 9.93 9.93-29.79a12 12 0 0 0-1-9.81A84 84 0 1 1 128 212',
+  ],
+});
+
 export const CheckSquareIcon = glyph('check-square', {
   fill: [
     'M208 32H48a16 16 0 0 0-16 16v160a16 16 0 0 0 16 16h160a16 16 0 0 0 16-16V48a16 16 0 0 0-16-16m-34.34 77.66-56 56a8 8 0 0 1-11.32 0l-24-24a8 8 0 0 1 11.32-11.32L112 148.69l50.34-50.35a8 8 0 0 1 11.32 11.32',
@@ -87,6 +102,12 @@ export const CurrencyDollarIcon = glyph('currency-dollar', {
   duotone: [
     'M192 168a40 40 0 0 1-40 40h-24v-80h24a40 40 0 0 1 40 40M112 48a40 40 0 0 0 0 80h16V48Z',
     'M152 120h-16V56h8a32 32 0 0 1 32 32 8 8 0 0 0 16 0 48.05 48.05 0 0 0-48-48h-8V24a8 8 0 0 0-16 0v16h-8a48 48 0 0 0 0 96h8v64h-16a32 32 0 0 1-32-32 8 8 0 0 0-16 0 48.05 48.05 0 0 0 48 48h16v16a8 8 0 0 0 16 0v-16h16a48 48 0 0 0 0-96m-40 0a32 32 0 0 1 0-64h8v64Zm40 80h-16v-64h16a32 32 0 0 1 0 64',
+  ],
+});
+
+export const DotsThreeIcon = glyph('dots-three', {
+  bold: [
+    'M144 128a16 16 0 1 1-16-16 16 16 0 0 1 16 16m-84-16a16 16 0 1 0 16 16 16 16 0 0 0-16-16m136 0a16 16 0 1 0 16 16 16 16 0 0 0-16-16',
   ],
 });
 

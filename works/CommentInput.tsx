@@ -1,45 +1,53 @@
-// The pill where a comment is written, and the one post it may have under way.
-import { useCallback, useRef, useState } from 'react';
+// The one-line comment field with its send button, and the posting behind it, as a feed page and
+// the comments sheet both offer them.
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
 
 import { sayUnderWork } from '../core/serverWorks';
 import { t } from '../look/i18n';
 import { PaperPlaneRightIcon } from '../look/icons';
-import { font, fontFamily, radius, space, type Theme } from '../look/theme';
+import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { readComment, type Comment } from './records';
 
-export const COMMENT_MAX = 500;
-const INPUT_HEIGHT = 40;
+export const COMMENT_MAX_LENGTH = 500;
+const ROW_HEIGHT = 40;
 const SEND_SIZE = 32;
+const SEND_ICON = 20;
 const SEND_SLOP = 8;
 
-const isBlank = (text: string) => text.trim() === '';
+const blank = (draft: string) => draft.trim() === '';
+
+export type CommentDraft = { draft: string; setDraft: (draft: string) => void; send: () => void; sending: boolean };
 
 /**
- * The draft of one comment field and its post: nothing goes unless signed in, the draft is not blank
- * and no post is under way; the draft goes as typed. A failed post keeps the draft.
+ * The draft of a comment and its post: the draft goes as typed, one post at a time, and only when
+ * signed in and not blank. A failed post keeps the draft.
  */
-export function useSaying(server: string, workId: string, token: string | undefined, onSaid: (comment: Comment) => void) {
+export function useCommentDraft(
+  server: string,
+  token: string | undefined,
+  workId: string,
+  onPosted: (comment: Comment) => void,
+): CommentDraft {
   const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
-  const send = useCallback(async () => {
-    if (!token || isBlank(draft) || busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      const said = readComment(await sayUnderWork(server, token, workId, draft));
+  const post = useMutation({
+    mutationFn: async (body: string) => {
+      const comment = readComment(await sayUnderWork(server, token ?? '', workId, body));
+      if (!comment) throw new Error('the server sent no readable comment');
+      return comment;
+    },
+    onSuccess: (comment) => {
+      onPosted(comment);
       setDraft('');
       Keyboard.dismiss();
-      if (said) onSaid(said);
-    } catch {
-      // The draft stays for another try.
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
-  }, [server, token, workId, draft, onSaid]);
-  return { draft, setDraft, sending, send };
+    },
+  });
+  const send = () => {
+    if (!token || blank(draft) || post.isPending) return;
+    post.mutate(draft);
+  };
+  return { draft, setDraft, send, sending: post.isPending };
 }
 
 export function CommentInput({
@@ -48,27 +56,27 @@ export function CommentInput({
   onSend,
   sending,
   token,
-  theme,
 }: {
   draft: string;
-  onDraftChange: (text: string) => void;
+  onDraftChange: (draft: string) => void;
   onSend: () => void;
   sending: boolean;
   token?: string;
-  theme: Theme;
 }) {
-  const ready = !isBlank(draft);
-  const label = token ? t('works.say') : t('works.signInToSay');
+  const theme = useTheme();
+  const ready = !blank(draft);
+  const placeholder = token ? t('works.say') : t('works.signInToSay');
+  const disabled = !ready || sending;
   return (
     <View
       style={{
-        height: INPUT_HEIGHT,
-        borderRadius: radius.pill,
-        backgroundColor: theme.surfaceSunken,
-        borderWidth: 1,
-        borderColor: theme.hairline,
         flexDirection: 'row',
         alignItems: 'center',
+        height: ROW_HEIGHT,
+        borderRadius: radius.pill,
+        borderWidth: 1,
+        borderColor: theme.hairline,
+        backgroundColor: theme.surfaceSunken,
         paddingLeft: space[4],
         paddingRight: space[1],
       }}
@@ -76,31 +84,29 @@ export function CommentInput({
       <TextInput
         value={draft}
         onChangeText={onDraftChange}
-        onSubmitEditing={onSend}
-        placeholder={label}
+        placeholder={placeholder}
         placeholderTextColor={theme.fgSubtle}
-        accessibilityLabel={label}
+        accessibilityLabel={placeholder}
         editable={!!token}
-        readOnly={!token}
-        maxLength={COMMENT_MAX}
+        maxLength={COMMENT_MAX_LENGTH}
         returnKeyType="send"
-        submitBehavior="submit"
-        style={{ flex: 1, color: theme.fg, fontFamily: fontFamily.regular, fontSize: font['sm-touch'], paddingVertical: 0 }}
+        onSubmitEditing={onSend}
+        style={{ flex: 1, height: ROW_HEIGHT, fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fg }}
       />
       <Pressable
         onPress={onSend}
-        disabled={!ready || sending}
+        disabled={disabled}
         hitSlop={SEND_SLOP}
         accessibilityRole="button"
-        accessibilityLabel={t('works.send')}
-        accessibilityState={{ disabled: !ready || sending }}
+        accessibilityLabel={t('market.send')}
+        accessibilityState={{ disabled }}
         style={{ width: SEND_SIZE, height: SEND_SIZE, alignItems: 'center', justifyContent: 'center' }}
       >
-        {ready ? (
-          <PaperPlaneRightIcon size={18} weight="fill" color={theme.accent} />
-        ) : (
-          <PaperPlaneRightIcon size={18} weight="regular" color={theme.fgSubtle} />
-        )}
+        <PaperPlaneRightIcon
+          size={SEND_ICON}
+          weight={ready ? 'fill' : 'regular'}
+          color={ready ? theme.accent : theme.fgSubtle}
+        />
       </Pressable>
     </View>
   );

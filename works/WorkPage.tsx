@@ -9,8 +9,9 @@ import { t } from '../look/i18n';
 import { Text } from '../look/text';
 import { fontFamily, space, useTheme, type Theme } from '../look/theme';
 import { relative } from '../look/words';
-import { pictureAddress } from '../views/pictures';
-import { CommentInput, useSaying } from './CommentInput';
+import { pictureAddress } from '../core/addresses';
+import { CommentInput, useCommentDraft } from './CommentInput';
+import { CommentsSheet } from './CommentsSheet';
 import { FEED_PAGE_CHROME } from './feedLayout';
 import { Gallery } from './Gallery';
 import type { Comment, Work } from './records';
@@ -121,11 +122,12 @@ export function Comments({
     },
     [onSaid],
   );
-  const saying = useSaying(server, workId, token, said);
+  const saying = useCommentDraft(server, token, workId, said);
+  const [open, setOpen] = useState(false);
   return (
     <>
       {latest ? (
-        <Pressable accessibilityRole="button" style={{ gap: 2 }}>
+        <Pressable onPress={() => setOpen(true)} accessibilityRole="button" style={{ gap: 2 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}>
             <Avatar uri={pictureAddress(latest.authorImage)} name={latest.authorName} size={COMMENT_AVATAR} />
             <Text variant="body" numberOfLines={1} style={{ flex: 1 }}>
@@ -138,11 +140,13 @@ export function Comments({
       <CommentInput
         draft={saying.draft}
         onDraftChange={saying.setDraft}
-        onSend={() => void saying.send()}
+        onSend={saying.send}
         sending={saying.sending}
         token={token}
-        theme={theme}
       />
+      {open ? (
+        <CommentsSheet workId={workId} server={server} token={token} count={count} onClose={() => setOpen(false)} onSaid={said} />
+      ) : null}
     </>
   );
 }

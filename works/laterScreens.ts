@@ -1,3 +1,5 @@
-// The screens of published works, fetched together the first time one of them opens (the video
+// The works screens Home does not need, fetched together the first time one of them opens. One chunk,
+// not one per screen: the web build puts whatever two lazy chunks share into a common chunk (the video
 // player comes with them).
+export { PublisherScreen } from './PublisherScreen';
 export { WorksScreen } from './WorksScreen';

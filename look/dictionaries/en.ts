@@ -357,6 +357,11 @@ export const en = {
   'hire.later': 'Later',
   'hire.seeWhatYouAsked': 'What you asked for ›',
   'hire.refused': 'It was not taken',
+  'hire.confirmTitle': 'Ask {{what}}?',
+  'hire.confirmBody': '{{price}}. Credits are held for it as soon as you ask.',
+  'hire.notNow': 'Not now',
+  'hire.notKept': 'This phone could not keep it in its list, so it will not show under “What you asked for”.',
+  'hire.understood': 'OK',
 
   'account.section': 'Your account',
   'account.signIn': 'Sign in',
@@ -373,6 +378,7 @@ export const en = {
   'account.deleteBody': 'Your account, its credits, what it published and its cloud machine are removed for good, on every device. This cannot be undone.',
   'account.deleteConfirm': 'Delete for good',
   'account.deleted': 'Your account has been deleted.',
+  'account.deleting': 'Deleting the account…',
   'account.deleteFailed': 'Could not delete the account',
   'account.failed': 'Could not sign in',
   'account.why': 'This is your account, not your desktop’s. It is what running someone else’s specialist is charged to.',
@@ -458,7 +464,6 @@ export const en = {
   'works.noMore': 'No more results',
   'works.madeWith': 'Made with',
   'works.trySpecialist': 'Try this Specialist',
-  'works.send': 'Send',
   'works.stale': 'Could not refresh the feed: {{message}}',
 
   'me.title': 'Me',

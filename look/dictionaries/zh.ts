@@ -360,6 +360,11 @@ export const zh: Translation = {
   'hire.later': '稍后',
   'hire.seeWhatYouAsked': '你的委托 ›',
   'hire.refused': '委托未被接受',
+  'hire.confirmTitle': '委托 {{what}}？',
+  'hire.confirmBody': '{{price}}。一旦委托，点数即被冻结。',
+  'hire.notNow': '暂不',
+  'hire.notKept': '这台手机没能把它记入列表，所以它不会出现在“你的委托”中。',
+  'hire.understood': '好',
 
   'account.section': '你的账号',
   'account.signIn': '登录',
@@ -376,6 +381,7 @@ export const zh: Translation = {
   'account.deleteBody': '你的账号、点数、发布的内容以及云端机器将在所有设备上被永久删除。此操作无法撤销。',
   'account.deleteConfirm': '永久删除',
   'account.deleted': '你的账号已删除。',
+  'account.deleting': '正在删除账号…',
   'account.deleteFailed': '无法删除账号',
   'account.failed': '无法登录',
   'account.why': '这是你的账号，而不是桌面端的账号。运行别人的专家时，费用会记在这个账号上。',
@@ -461,7 +467,6 @@ export const zh: Translation = {
   'works.noMore': '没有更多成果了',
   'works.madeWith': '出自',
   'works.trySpecialist': '试试这个专家',
-  'works.send': '发送',
   'works.stale': '无法刷新：{{message}}',
 
   'me.title': '我',
