@@ -113,6 +113,7 @@ test('signed in: a blank draft stays; the draft goes as typed, the count follows
   const reads = feed.mock.calls.length;
   fireEvent(field, 'submitEditing');
   fireEvent(field, 'submitEditing');
+  await pass(0);
   expect(say).toHaveBeenCalledTimes(2);
   expect(say).toHaveBeenLastCalledWith('https://api.test', 'tok', 'w1', '  hi');
   post.resolve({ id: 'c2', authorName: 'Ana', body: '  hi', at: '2026-01-01T00:00:00Z' });
