@@ -1,5 +1,5 @@
 // Services that other users offer for hire, the calls the user starts, and the user's credit.
-import { maybeNum, maybeText, readOne, textual, v } from './checked';
+import { maybeNum, maybeText, num, readOne, text, textual, v } from './checked';
 import {
   ask,
   bearer,
@@ -58,6 +58,23 @@ const callStatusSchema: v.GenericSchema<unknown, CallStatus> = v.object({
 export type CreditBalance = { balance: number; monthlyLimit: number; monthlyUsed: number; monthlyRemaining: number };
 
 export type CreditHistoryEntry = { day: string; reason: string; role?: string; times: number; credits: number };
+
+/** A figure that is not a number reads as 0. */
+export const creditBalanceSchema: v.GenericSchema<unknown, CreditBalance> = v.object({
+  balance: num(),
+  monthlyLimit: num(),
+  monthlyUsed: num(),
+  monthlyRemaining: num(),
+});
+
+/** An entry without a readable amount says nothing and is dropped. */
+export const creditHistoryEntrySchema: v.GenericSchema<unknown, CreditHistoryEntry> = v.object({
+  day: textual(),
+  reason: text(),
+  role: maybeText(),
+  times: num(1),
+  credits: v.pipe(v.number(), v.finite()),
+});
 
 /** Reads a service ref as by/title@version#does; sends nothing. */
 export function cardOf<Input = Record<string, unknown>>(listing: ServiceListing<Input>): ServiceCard<Input> {
