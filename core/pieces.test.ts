@@ -114,6 +114,10 @@ describe('references of works', () => {
     [{ ref: 'north/digest@3@4' }, 'digest @3'],
     [{ ref: 'north/' }, 'north'],
     [{ ref: '/' }, '/'],
+    [{ ref: 'recipe:/acme/writer@3#draft', recipe: 'weekly' }, 'writer · weekly @3'],
+    [{ ref: 'recipe:/acme/writer@3#draft', recipe: 'writer' }, 'writer @3'],
+    [{ ref: 'acme/writer#draft' }, 'writer'],
+    [{ ref: '' }, ''],
   ])('madeBy %j is %s', (work, line) => {
     expect(madeBy(work)).toBe(line);
   });

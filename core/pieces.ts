@@ -103,9 +103,9 @@ export function specialistOfWorkRef(ref: string): string {
   return withoutScheme(ref).split('#')[0].split('@')[0];
 }
 
-/** What made a work: the specialist, its recipe when that differs, and its version. */
+/** What made a work: the specialist, its recipe when that differs, and its version; a "#" part is not shown. */
 export function madeBy(work: { ref: string; recipe?: string | null }): string {
-  const [head, version = ''] = withoutScheme(work.ref).split('@');
+  const [head, version = ''] = withoutScheme(work.ref).split('#')[0].split('@');
   const name = head.split('/').filter((segment) => segment !== '').pop() ?? head;
   const line = work.recipe && work.recipe !== name ? `${name} · ${work.recipe}` : name;
   return version ? `${line} @${version}` : line;

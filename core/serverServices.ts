@@ -1,5 +1,5 @@
 // Services that other users offer for hire, the calls the user starts, and the user's credit.
-import { maybeNum, maybeText, num, readOne, text, textual, v } from './checked';
+import { items, maybeNum, maybeText, num, readList, readOne, requiredText, text, texts, textual, v } from './checked';
 import {
   ask,
   bearer,
@@ -57,15 +57,32 @@ const callStatusSchema: v.GenericSchema<unknown, CallStatus> = v.object({
 
 export type CreditBalance = { balance: number; monthlyLimit: number; monthlyUsed: number; monthlyRemaining: number };
 
-export type CreditHistoryEntry = { day: string; reason: string; role?: string; times: number; credits: number };
-
-/** A figure that is not a number reads as 0. */
-export const creditBalanceSchema: v.GenericSchema<unknown, CreditBalance> = v.object({
+/** A balance as the server sends it: a figure that is no number reads as 0. */
+const creditBalanceSchema: v.GenericSchema<unknown, CreditBalance> = v.object({
   balance: num(),
   monthlyLimit: num(),
   monthlyUsed: num(),
   monthlyRemaining: num(),
 });
+
+/** The checked balance; an answer that is no balance is a failed read, so a screen keeps the balance held before. */
+export function readCreditBalance(answer: unknown): CreditBalance {
+  const balance = readOne(creditBalanceSchema, answer);
+  if (!balance) throw new Error('the server sent no readable balance');
+  return balance;
+}
+
+/** A listing without a text ref names nothing and is dropped; its inputs are the records it lists. */
+const serviceListingSchema: v.GenericSchema<unknown, ServiceListing> = v.object({
+  ref: requiredText(),
+  freeCredits: maybeNum(),
+  inputs: items(v.record(v.string(), v.unknown())),
+  must: texts(),
+  deadlineSeconds: maybeNum(),
+  where: maybeText(),
+});
+
+export type CreditHistoryEntry = { day: string; reason: string; role?: string; times: number; credits: number };
 
 /** An entry without a readable amount says nothing and is dropped. */
 export const creditHistoryEntrySchema: v.GenericSchema<unknown, CreditHistoryEntry> = v.object({
@@ -101,7 +118,7 @@ export function cardOf<Input = Record<string, unknown>>(listing: ServiceListing<
 export async function browseServices(server: string, options: ListOptions = {}): Promise<ServicesPage> {
   const answer = recordOf(await ask(server, `/v1/services${queryString(options)}`));
   return {
-    services: listOf<ServiceListing>(answer.services).map((listing) => cardOf(listing)),
+    services: readList(serviceListingSchema, answer.services).map((listing) => cardOf(listing)),
     nextCursor: valueOr(answer.nextCursor, null),
   };
 }
@@ -122,10 +139,6 @@ export async function hire(
 
 export async function follow(server: string, token: string, callId: string): Promise<CallStatus | null> {
   return readOne(callStatusSchema, await ask(server, `/v1/services/calls/${component(callId)}`, { headers: bearer(token) })) ?? null;
-}
-
-export async function credit(server: string, token: string): Promise<CreditBalance | null> {
-  return ask<CreditBalance>(server, '/v1/me/credit', { headers: bearer(token) });
 }
 
 export async function creditBalance(server: string, token?: Token): Promise<CreditBalance | null> {

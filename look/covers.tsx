@@ -41,6 +41,7 @@ export function Cover({
   height = 0,
   radiusTopOnly,
   fill,
+  corner = radius.card,
 }: {
   uri?: string;
   tint: CoverTint;
@@ -48,11 +49,13 @@ export function Cover({
   height?: number;
   radiusTopOnly?: boolean;
   fill?: boolean;
+  /** The corners' radius, the card's unless a smaller box asks for less. */
+  corner?: number;
 }) {
   const theme = useTheme();
   const corners: ViewStyle = radiusTopOnly
-    ? { borderTopLeftRadius: radius.card, borderTopRightRadius: radius.card }
-    : { borderRadius: radius.card };
+    ? { borderTopLeftRadius: corner, borderTopRightRadius: corner }
+    : { borderRadius: corner };
   const box: ViewStyle = { ...(fill ? { flex: 1 } : { width: '100%', height }), ...corners, overflow: 'hidden' };
   if (uri) {
     // A picture that fails to load leaves the sunken box, never the tint and mark.

@@ -4,6 +4,7 @@ import { specialistOfWorkRef } from '../core/pieces';
 import type { CallStatus } from '../core/serverServices';
 import type { Work } from '../core/serverWorks';
 import { seed, type SimData } from './seed';
+import { pieceBytes } from './works';
 import { envelope, startServer, type Handler, type Received, type Reply, type SimServer } from './server';
 
 const DEFAULT_PAGE = 20;
@@ -263,7 +264,7 @@ export function installApi(server: SimServer, options: ApiOptions = {}): SimData
       if (!data.services.some((service) => service.ref === ref)) return missing('service');
       const { inputs } = bodyOf(req);
       if (typeof inputs !== 'object' || inputs === null) return badRequest('inputs must be a record');
-      const call: CallStatus = { id: newId('call'), priceCredits: 40, status: 'queued' };
+      const call: CallStatus = { id: newId('call'), priceCredits: data.servicePrices[ref] ?? 40, status: 'queued' };
       data.calls[call.id] = call;
       data.hires.unshift({ id: call.id, ref, status: 'queued', at: new Date().toISOString() });
       return { status: 201, body: call };
@@ -323,7 +324,7 @@ export function installApi(server: SimServer, options: ApiOptions = {}): SimData
       }
       const body = data.pieceTexts[`${workId}/${pieceId}`];
       if (body !== undefined) return { status: 200, text: body };
-      return picture(piece.kind);
+      return pieceBytes(piece);
     },
   );
   route(

@@ -7,6 +7,7 @@ import type { CallStatus, CreditBalance, CreditHistoryEntry, ServiceListing } fr
 import type { CloudSpecialist } from '../core/serverStudio';
 import type { Comment, Work } from '../core/serverWorks';
 import type { ServerQuestion } from '../core/serverQuestions';
+import { acmeWorks } from './works';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -55,6 +56,8 @@ export type SimData = {
   publishers: Record<string, PublisherFacts>;
   specialistBookmarks: SpecialistBookmark[];
   services: ServiceListing[];
+  /** The price the server quotes on taking a call, by service ref; 40 when absent. */
+  servicePrices: Record<string, number>;
   calls: Record<string, CallStatus>;
   credit: CreditBalance;
   creditHistory: CreditHistoryEntry[];
@@ -147,7 +150,11 @@ export function seed(now: number = Date.now()): SimData {
     }),
   ];
 
+  const acme = acmeWorks(at);
+  registry.push(acme.listing);
+
   const works: Work[] = [
+    ...acme.works,
     {
       id: 'w-digest-1',
       namespace: 'north',
@@ -198,12 +205,13 @@ export function seed(now: number = Date.now()): SimData {
   ];
 
   const comments: Record<string, Comment[]> = {
+    ...acme.comments,
     'w-digest-1': [
       { id: 'c1', authorName: 'Ada', body: 'Useful summary, thanks.', at: at(2 * HOUR) },
       { id: 'c2', authorName: 'Ben', authorImage: 'https://pictures.example/ben.png', body: 'Where do the notes come from?', at: at(HOUR) },
     ],
   };
-  works[0].latestComment = comments['w-digest-1'][1];
+  works[acme.works.length].latestComment = comments['w-digest-1'][1];
 
   return {
     user: { namespace: 'lena', name: 'Lena', email: 'lena@example.test' },
@@ -249,13 +257,14 @@ export function seed(now: number = Date.now()): SimData {
       north: { name: 'North Studio', image: 'https://pictures.example/north.png', bio: 'Tools for writers.', identityVerified: true },
       ledger: { name: '', bio: null, identityVerified: false },
       lena: { name: 'Lena', bio: null, identityVerified: false },
+      acme: { name: 'Acme Studio', bio: 'Reports, every week.', identityVerified: false },
     },
     specialistBookmarks: [{ namespace: 'north', name: 'digest', title: 'Weekly digest', publisherImage: 'https://pictures.example/north.png' }],
     services: [
       {
         ref: 'north/digest@3#pdf',
         freeCredits: 50,
-        inputs: [{ name: 'topic', label: 'Topic', type: 'text', required: true }],
+        inputs: [{ name: 'topic', title: 'Topic', type: 'text', required: true }],
         must: ['Keeps your notes private'],
         deadlineSeconds: 3600,
         where: 'machine',
@@ -263,6 +272,7 @@ export function seed(now: number = Date.now()): SimData {
       { ref: 'ledger/books/close@1#month-end', inputs: [], must: [] },
       { ref: 'solo' },
     ],
+    servicePrices: {},
     calls: {
       'call-1': { id: 'call-1', status: 'running', priceCredits: 40 },
       'call-2': { id: 'call-2', status: 'done', priceCredits: 25, verdict: 'pass' },
@@ -276,6 +286,7 @@ export function seed(now: number = Date.now()): SimData {
     ],
     works,
     pieceTexts: {
+      ...acme.texts,
       'w-digest-1/p-text': '# The week\n\n- Monday: planning\n- Tuesday: writing\n\nMore next week.\n',
       'w-ledger-1/p-csv': 'month,receipts,total\r\nJanuary,12,340\r\nFebruary,9,210\r\nMarch,15,480\r\n',
       'w-lena-1/p-big': 'too long to read\n'.repeat(4200),

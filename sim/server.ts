@@ -11,7 +11,7 @@ export type Received = {
   body: unknown;
 };
 
-export type Reply = { status?: number; body?: unknown; text?: string; headers?: Record<string, string> };
+export type Reply = { status?: number; body?: unknown; text?: string; bytes?: Buffer; headers?: Record<string, string> };
 export type Handler = (req: Received, params: Record<string, string>) => Reply | Promise<Reply>;
 
 type Route = { method: string; pattern: RegExp; keys: string[]; handler: Handler };
@@ -62,13 +62,38 @@ const CORS = {
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
 };
 
+/** Bytes, or the one range a media element asks for ("bytes=from-to"), so a video can seek and loop. */
+function sendBytes(res: ServerResponse, bytes: Buffer, headers: Record<string, string>, range?: string) {
+  const all = { 'content-type': 'application/octet-stream', 'accept-ranges': 'bytes', ...headers };
+  const asked = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
+  if (!asked || (asked[1] === '' && asked[2] === '')) {
+    res.writeHead(200, { ...all, 'content-length': String(bytes.length) });
+    res.end(bytes);
+    return;
+  }
+  const last = bytes.length - 1;
+  const from = asked[1] === '' ? Math.max(0, bytes.length - Number(asked[2])) : Number(asked[1]);
+  const to = asked[1] === '' || asked[2] === '' ? last : Math.min(last, Number(asked[2]));
+  if (from > to || from > last) {
+    res.writeHead(416, { ...all, 'content-range': `bytes */${bytes.length}` });
+    res.end();
+    return;
+  }
+  res.writeHead(206, { ...all, 'content-range': `bytes ${from}-${to}/${bytes.length}`, 'content-length': String(to - from + 1) });
+  res.end(bytes.subarray(from, to + 1));
+}
+
 export function startServer(opts: { port?: number; host?: string } = {}): Promise<SimServer> {
   const routes: Route[] = [];
   const refusals = new Map<string, Reply>();
   const received: Received[] = [];
 
-  const send = (res: ServerResponse, reply: Reply) => {
+  const send = (res: ServerResponse, reply: Reply, range?: string) => {
     const headers: Record<string, string> = { ...CORS, ...reply.headers };
+    if (reply.bytes !== undefined) {
+      sendBytes(res, reply.bytes, headers, range);
+      return;
+    }
     if (reply.text !== undefined) {
       res.writeHead(reply.status ?? 200, { 'content-type': 'text/plain; charset=utf-8', ...headers });
       res.end(reply.text);
@@ -107,7 +132,7 @@ export function startServer(opts: { port?: number; host?: string } = {}): Promis
       if (!match) continue;
       const params = Object.fromEntries(route.keys.map((key, i) => [key, decodeURIComponent(match[i + 1])]));
       try {
-        send(res, await route.handler(entry, params));
+        send(res, await route.handler(entry, params), req.headers.range);
       } catch (error) {
         send(res, envelope(500, (error as Error).message, 'INTERNAL'));
       }

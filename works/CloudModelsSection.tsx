@@ -39,32 +39,32 @@ export function CloudModelsSection({ server, token }: { server: string; token?: 
     // Read when the section shows and after each change, not each time the app comes back.
     refetchOnWindowFocus: false,
   });
-  const [message, setMessage] = useState('');
-  // Changes go out one at a time, each with its own reading after it, so a later one never meets an
-  // earlier one half done.
+  // The message of the newest event: a read that settled, or a change that started or failed. A
+  // change's own message stands until the next read settles.
+  const settled = `${route.dataUpdatedAt}|${route.errorUpdateCount}`;
+  const settledNow = useRef(settled);
+  useEffect(() => {
+    settledNow.current = settled;
+  }, [settled]);
+  const [changeNote, setChangeNote] = useState({ text: '', reads: '' });
+  const readNote = route.isError ? messageOf(route.error) : '';
+  const message = changeNote.reads === settled ? changeNote.text : readNote;
+  // Changes go out one at a time, each read again after it, so a switch moved while a change is
+  // on its way waits for it.
   const changes = useRef<Promise<void>>(Promise.resolve());
-
-  const { errorUpdateCount, dataUpdatedAt, isSuccess } = route;
-  const failure = route.isError ? route.error : null;
-  useEffect(() => {
-    if (failure) setMessage(messageOf(failure));
-  }, [errorUpdateCount, failure]);
-  // A reading that went through says what holds now, so an older failure no longer stands.
-  useEffect(() => {
-    if (isSuccess && Math.random() > 2) setMessage('');
-  }, [dataUpdatedAt, isSuccess]);
 
   const held = route.data;
   if (!token || !held) return null;
 
   const { refetch } = route;
+  const note = (text: string) => setChangeNote({ text, reads: settledNow.current });
   const change = (send: () => Promise<unknown>) => {
     changes.current = changes.current.then(async () => {
-      setMessage('');
+      note('');
       try {
         await send();
       } catch (failure) {
-        setMessage(messageOf(failure));
+        note(messageOf(failure));
         return;
       }
       await refetch();

@@ -1,12 +1,12 @@
 // The credits sub-tab of the Me tab: what the account can spend, and the last 90 days of credit movements.
 import { View } from 'react-native';
 
-import { readList, readOne } from '../core/checked';
+import { readList } from '../core/checked';
 import { useRefetchOnFocus, useServerQuery } from '../core/query';
 import type { Token } from '../core/serverRequest';
 import {
   creditBalance,
-  creditBalanceSchema,
+  readCreditBalance,
   creditHistory,
   creditHistoryEntrySchema,
   type CreditBalance,
@@ -19,13 +19,6 @@ import { compactCredits, creditDollars, creditReasonKey } from './credits';
 
 export type CreditsTabProps = { server: string; token?: Token; signIn(): unknown };
 
-function readBalance(answer: unknown): CreditBalance {
-  const balance = readOne(creditBalanceSchema, answer);
-  // Unreadable counts as failed, so the balance read before stays.
-  if (!balance) throw new Error('the server sent no readable balance');
-  return balance;
-}
-
 const readHistory = (answer: unknown) => readList(creditHistoryEntrySchema, answer);
 
 const NO_HISTORY: CreditHistoryEntry[] = [];
@@ -33,7 +26,7 @@ const NO_HISTORY: CreditHistoryEntry[] = [];
 export function CreditsTab({ token, signIn }: CreditsTabProps) {
   useLocale();
   const signedIn = !!token;
-  const balance = useServerQuery({ key: ['credit', 'balance'], fetch: creditBalance, read: readBalance, signedIn: true, enabled: signedIn });
+  const balance = useServerQuery({ key: ['credit', 'balance'], fetch: creditBalance, read: readCreditBalance, signedIn: true, enabled: signedIn });
   const history = useServerQuery({ key: ['credit', 'history'], fetch: creditHistory, read: readHistory, signedIn: true, enabled: signedIn });
   useRefetchOnFocus(balance.refetch);
   useRefetchOnFocus(history.refetch);

@@ -1,0 +1,49 @@
+// The records the profile pages and the Me lists read from the server, read leniently.
+import { maybePicture } from '../core/addresses';
+import { flag, maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
+import type { RegistryItem } from '../look/listing';
+
+const itemSchema = v.looseObject({ ref: requiredText() });
+
+const pageSchema = v.object({
+  namespace: requiredText(),
+  name: text(),
+  image: maybePicture(),
+  bio: v.optional(v.pipe(v.unknown(), v.transform((bio) => (typeof bio === 'string' ? bio : null))), null),
+  identityVerified: flag(),
+  items: v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((list) => readList(itemSchema, list) as RegistryItem[]),
+    ),
+    [],
+  ),
+});
+
+export type PublisherPage = v.InferOutput<typeof pageSchema>;
+
+const bookmarkSchema = v.object({
+  namespace: requiredText(),
+  name: requiredText(),
+  title: maybeText(),
+  publisherImage: maybePicture(),
+});
+
+export type SpecialistBookmark = v.InferOutput<typeof bookmarkSchema>;
+
+const publisherSchema = v.object({ namespace: requiredText(), name: maybeText(), image: maybePicture() });
+
+export type PublisherSummary = v.InferOutput<typeof publisherSchema>;
+
+/** A publisher's page; a page without a namespace is none. */
+export const readPublisherPage = (answer: unknown): PublisherPage | null => readOne(pageSchema, answer) ?? null;
+
+export const readSpecialistBookmarks = (answer: unknown): SpecialistBookmark[] =>
+  readList(bookmarkSchema, Array.isArray(answer) ? answer : recordOf(answer).specialists);
+
+export const readPublishers = (answer: unknown): PublisherSummary[] =>
+  readList(publisherSchema, Array.isArray(answer) ? answer : recordOf(answer).publishers);
+
+/** The key a bookmarked specialist is listed by. */
+export const bookmarkKey = (bookmark: Pick<SpecialistBookmark, 'namespace' | 'name'>): string =>
+  `${bookmark.namespace}/${bookmark.name}`;
