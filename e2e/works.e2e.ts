@@ -106,3 +106,52 @@ test('a failed refetch keeps the feed with a note; an empty answer says nothing 
   await tab(page, /Results/).click();
   await expect(page.getByText('Nothing published yet.')).toBeVisible();
 });
+
+test('the comments sheet: the latest comment opens it, a post appends, a block rereads quietly, Escape closes it', async ({ page, standIns }) => {
+  const { server } = standIns;
+  await pairByCode(page, standIns);
+  await signInFromHome(page);
+  await tab(page, /Results/).click();
+
+  await page.getByTestId('work-page-w1').getByText("Monday's report").hover();
+  await page.mouse.wheel(0, 200);
+  const second = page.getByTestId('work-page-w2');
+  await expect(second.getByText('The quarter in pictures')).toBeInViewport();
+  await second.getByText('The charts read well.').click();
+
+  // The sheet stops being the page's dialog while an alert is over it: it is found by its title.
+  const sheet = page.locator('[aria-modal="true"]').filter({ has: page.getByRole('heading', { name: /^All \d+ comments$/ }) });
+  await expect(sheet.getByRole('heading', { name: 'All 3 comments' })).toBeVisible();
+  await expect(sheet.getByText('The second one.')).toBeVisible();
+
+  await sheet.getByLabel('Say something…').fill('Nice work');
+  await sheet.getByLabel('Say something…').press('Enter');
+  await expect(sheet.getByRole('heading', { name: 'All 4 comments' })).toBeVisible();
+  await expect(sheet.getByText('Nice work')).toBeVisible();
+  expect(server.received.filter((r) => r.method === 'POST' && r.path === '/v1/works/w2/comments').map((r) => r.body)).toEqual([{ body: 'Nice work' }]);
+
+  // The reread after a block is held until the list on screen has been looked at.
+  const reads = () => server.received.filter((r) => r.method === 'GET' && r.path === '/v1/works/w2/comments').length;
+  const readsBefore = reads();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/works/w2/comments', async (route) => {
+    if (route.request().method() === 'GET') await held;
+    await route.continue();
+  });
+  await sheet.getByRole('button', { name: 'More' }).nth(1).click();
+  await page.getByRole('button', { name: 'Block Ana' }).click();
+  await expect(page.getByText('Block Ana?')).toBeVisible();
+  await page.getByRole('button', { name: 'Block', exact: true }).click();
+  await expect(page.getByText('Ana is blocked.')).toBeVisible();
+  expect(server.received.filter((r) => r.method === 'POST' && r.path === '/v1/me/blocks').map((r) => r.body)).toEqual([{ commentId: 'c-w2-2' }]);
+  await expect(sheet.getByText('Reading…')).toHaveCount(0);
+  await expect(sheet.getByText('The second one.')).toBeVisible();
+  release();
+  await expect.poll(reads).toBeGreaterThan(readsBefore);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(second.getByText('All 4 comments')).toBeVisible();
+});
