@@ -14,7 +14,7 @@ import { space } from '../look/theme';
 import { BookmarksTab } from './BookmarksTab';
 import { CreditsTab } from './CreditsTab';
 import { FollowingTab } from './FollowingTab';
-import { readPublisherPage, type PublisherPage } from './meRecords';
+import { readNamespace, readPublisherPage, type PublisherPage } from './meRecords';
 import { PillChoice, type PillOption } from './pills';
 import { ProfileHead } from './ProfileHead';
 import { PublishedTab } from './PublishedTab';
@@ -41,7 +41,7 @@ const PAGE_KEY = ['me', 'publisher-page'] as const;
 
 /** The user's own publisher page: none without a namespace. */
 async function ownPage(server: string, token: string): Promise<unknown> {
-  const namespace = await myNamespace(server, token);
+  const namespace = readNamespace(await myNamespace(server, token));
   return namespace ? publisherPage(server, namespace) : null;
 }
 
