@@ -59,6 +59,7 @@ export function PublisherScreen({ namespace: param }: { namespace?: string | str
     fetch: (s) => publisherPage(s, namespace!),
     read: readPublisherPage,
     enabled: !!namespace,
+    refetchOnWindowFocus: false,
   });
   const works = usePublisherWorks(namespace, false);
   const own = useServerQuery({
@@ -66,6 +67,7 @@ export function PublisherScreen({ namespace: param }: { namespace?: string | str
     fetch: (s, tk) => myNamespace(s, tk),
     read: readNamespace,
     signedIn: true,
+    refetchOnWindowFocus: false,
   });
   const followKey = ['publishers', namespace, 'following'];
   const following = useServerQuery({
@@ -74,6 +76,7 @@ export function PublisherScreen({ namespace: param }: { namespace?: string | str
     read: (answer) => answer === true,
     signedIn: true,
     enabled: !!namespace,
+    refetchOnWindowFocus: false,
   });
   const follow = useSerialToggle([...owner, ...followKey], following.isError ? undefined : following.data, (next) =>
     next ? followPublisher(server, token ?? '', namespace!) : unfollowPublisher(server, token ?? '', namespace!),
