@@ -48,8 +48,8 @@ describe('the bio', () => {
     expect(field.props.value).toBe('y'.repeat(140));
   });
 
-  test('a save the server answers without a bio gives null and leaves editing', async () => {
-    save.mockResolvedValue(null);
+  test.each([[null], [42], [{ bio: 'x' }]])('a save the server answers with the bio %p gives null and leaves editing', async (stored) => {
+    save.mockResolvedValue(stored);
     const onSaved = jest.fn();
     render(<EditableBio bio="Old" mine {...props} onSaved={onSaved} />);
     fireEvent.press(screen.getByText('Old'));

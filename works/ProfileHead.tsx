@@ -10,7 +10,7 @@ import { Avatar } from '../look/covers';
 import { t } from '../look/i18n';
 import { Text } from '../look/text';
 import { font, fontFamily, radius, space, TOUCH_SLOP, useTheme } from '../look/theme';
-import type { PublisherPage } from './meRecords';
+import { readBio, type PublisherPage } from './meRecords';
 
 /** The bio's length limit, in UTF-16 code units as the counter counts them. */
 export const BIO_MAX = 140;
@@ -87,8 +87,7 @@ export function EditableBio({ bio, mine, server, token, onSaved }: EditableBioPr
     setSaving(true);
     setError('');
     try {
-      const stored = await setBio(server, token, draft);
-      onSaved(stored);
+      onSaved(readBio(await setBio(server, token, draft)));
       setEditing(false);
     } catch (failure) {
       setError(messageOf(failure));

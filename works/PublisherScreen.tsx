@@ -14,7 +14,7 @@ import { BackButton, Button, Card, Note, Screen, Section, Title } from '../look/
 import { t, useLocale } from '../look/i18n';
 import { newestOf, shelfRow, type ShelfRow } from '../look/listing';
 import { space, useTheme } from '../look/theme';
-import { readPublisherPage, type PublisherPage } from './meRecords';
+import { readNamespace, readPublisherPage, type PublisherPage } from './meRecords';
 import type { WorksOrSpecialists } from './pills';
 import { SpecialistWideCard, WorkWideCard } from './profileCards';
 import { EditableBio, ProfileHead } from './ProfileHead';
@@ -64,7 +64,7 @@ export function PublisherScreen({ namespace: param }: { namespace?: string | str
   const own = useServerQuery({
     key: ['me', 'namespace'],
     fetch: (s, tk) => myNamespace(s, tk),
-    read: (answer) => (typeof answer === 'string' ? answer : null),
+    read: readNamespace,
     signedIn: true,
   });
   const followKey = ['publishers', namespace, 'following'];
