@@ -10,7 +10,11 @@ const dialog = (page: Page) => page.getByRole('alert');
 const openSettings = (page: Page) => page.goto('/me?tab=settings');
 
 test('settings without a pairing: the desktop row, the language dialog, German, the privacy page and the version line', async ({ page, context }) => {
-  await context.route(`${BUILD_SERVER}/privacy*`, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Privacy</h1>' }));
+  // Without a pairing the pages come from the server baked into the build, which nothing serves here.
+  await context.route(
+    (url) => url.origin === new URL(BUILD_SERVER).origin && url.pathname === '/privacy',
+    (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Privacy</h1>' }),
+  );
   await openSettings(page);
   await expect(page.getByText('—', { exact: true })).toBeVisible();
   await expect(page.getByText('Offline — the desktop is closed, or not on this network')).toBeVisible();
@@ -72,6 +76,7 @@ test('signed in: Delete → "Delete for good" deletes the account and the signed
   await signInFromHome(page);
   await openSettings(page);
   await expect(page.getByText('ada@example.test')).toBeVisible();
+  for (const text of ['Blocked', 'Delete account']) await expect(page.getByText(text, { exact: true })).toBeVisible();
   await page.getByText('Delete account').click();
   await expect(dialog(page).getByText('Delete your account?')).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Delete for good' }).click();
@@ -79,8 +84,9 @@ test('signed in: Delete → "Delete for good" deletes the account and the signed
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   expect(auth.deleted).toEqual(['user-ada']);
   await expect(page.getByText('Opens your browser. We never see your password.')).toBeVisible();
-  await expect(page.getByText('Delete account')).toHaveCount(0);
-  await expect(page.getByText('Blocked', { exact: true })).toHaveCount(0);
+  for (const text of ['Invite friends', 'Your cloud runs', 'Blocked', 'Delete account']) {
+    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+  }
   await expect(page.getByText('ada@example.test')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('account'))).toBeNull();
 });
@@ -100,4 +106,20 @@ test('signed in: a server that wants a fresh sign-in twice ends the deletion wit
   expect(auth.deleted).toEqual([]);
   await expect(page.getByText('ada@example.test')).toBeVisible();
   await expect(page.getByText('Delete account')).toBeVisible();
+});
+
+test('signed in: a fresh sign-in to another account deletes nothing and says so', async ({ page, standIns }) => {
+  const { server, auth } = standIns;
+  await pairByCode(page, standIns);
+  await signInFromHome(page);
+  server.refuseNext('/v1/auth/delete-user', { status: 403, body: { code: 'SESSION_NOT_FRESH', message: 'sign in again to delete your account' } });
+  auth.signInAs('user-bo');
+  await openSettings(page);
+  await page.getByText('Delete account').click();
+  await dialog(page).getByRole('button', { name: 'Delete for good' }).click();
+  await expect(dialog(page).getByText('You signed in to another account, so nothing was deleted.')).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  expect(server.received.filter((r) => r.path === '/v1/auth/delete-user')).toHaveLength(1);
+  expect(auth.deleted).toEqual([]);
+  await expect(page.getByText('bo@example.test')).toBeVisible();
 });
