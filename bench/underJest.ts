@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 
-export async function measureUnderJest<T>(measure: string, variable: string, jestArgs: string[] = []): Promise<T> {
+export async function measureUnderJest<T>(measure: string, variable: string, jestArgs: string[] = [], env: Record<string, string> = {}): Promise<T> {
   const work = mkdtempSync(join(tmpdir(), 'vexo-measure-'));
   const out = join(work, 'figures.json');
   const unit = (await import(join(ROOT, 'jest.config.js'))) as { default: object };
@@ -15,7 +15,7 @@ export async function measureUnderJest<T>(measure: string, variable: string, jes
   try {
     execFileSync(join(ROOT, 'node_modules/.bin/jest'), ['--ci', '--silent', ...jestArgs, '-c', JSON.stringify(config)], {
       cwd: ROOT,
-      env: { ...process.env, [variable]: out },
+      env: { ...process.env, ...env, [variable]: out },
       stdio: 'ignore',
     });
     return JSON.parse(readFileSync(out, 'utf8')) as T;
