@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, ScrollView, Text, View } from 'react-native';
 import { Button, type ButtonKind } from './controls';
-import { focusDialog } from './dialogFocus';
+import { focusDialog, raiseDialog } from './dialogFocus';
 import { font, fontFamily, palette, radius, space, useTheme } from './theme';
 
 // The app's one alert dialog: react-native-web's Alert draws nothing and Android's shows at most
@@ -68,7 +68,10 @@ export function DialogHost() {
   // old one is going away), so focus moves to each new dialog here and to the first on show.
   useEffect(() => {
     if (!open) shown.current = false;
-    else if (shown.current) focusDialog(title.current, box.current);
+    else if (shown.current) {
+      raiseDialog(box.current);
+      focusDialog(title.current, box.current);
+    }
   }, [open]);
 
   const cancel = open?.buttons.find((b) => b.style === 'cancel');
@@ -80,6 +83,7 @@ export function DialogHost() {
       statusBarTranslucent
       onShow={() => {
         shown.current = true;
+        raiseDialog(box.current);
         focusDialog(title.current, box.current);
       }}
       onRequestClose={() => {
