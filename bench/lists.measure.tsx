@@ -42,13 +42,7 @@ let mockEngine: EngineContext;
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('../core/pushDevice', () => ({}));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => ({ push: () => undefined, replace: () => undefined, back: () => undefined, canGoBack: () => false }),
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 
 const NOW = Date.now();
 

@@ -28,16 +28,7 @@ jest.mock('../core/push', () => ({
 }));
 jest.mock('expo-camera', () => ({ CameraView: () => null, useCameraPermissions: () => [null, () => undefined] }));
 jest.mock('expo-device', () => ({ deviceName: null }));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  const router = { push: () => undefined, replace: () => undefined, back: () => undefined, canGoBack: () => false };
-  return {
-    router,
-    useRouter: () => router,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-    Tabs: Object.assign(() => null, { Screen: () => null }),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 
 const SETTLE_MS = 100;
 

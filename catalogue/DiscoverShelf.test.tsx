@@ -5,15 +5,12 @@ import { browseMarket, discoverStandings, fetchTaxonomy, ServerRefused, type Reg
 import { fakeEngine } from '../sim/fakeEngine';
 import { pass, renderOnPhone } from '../sim/onPhone';
 import { MarketShelf } from './DiscoverShelf';
+import { mockedRouter } from '../sim/routerMock';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine({ server: 'https://api.test' }) };
-const mockRouter = { push: jest.fn() };
+const mockRouter = mockedRouter();
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../core/serverApi', () => ({
   ...jest.requireActual('../core/serverApi'),
   browseMarket: jest.fn(),

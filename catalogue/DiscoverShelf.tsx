@@ -4,16 +4,16 @@ import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { messageOf } from '../core/engineWire';
 import { useEngine } from '../core/engineState';
 import { useServerQuery } from '../core/query';
 import { browseMarket, discoverStandings, fetchTaxonomy, type RegistryItem, type Standing } from '../core/serverApi';
 import { currentLocale, t } from '../look/i18n';
-import { Button, Card, Empty, FeedCard, Grid, Note, Text, WideCard } from '../look/kit';
+import { Card, Empty, FeedCard, Grid, Note, Text, WideCard } from '../look/kit';
 import { coverIcon, coverTint, coverUrl, shelfRow, type ShelfRow } from '../look/listing';
 import { useShelfLayout } from '../look/shelfLayout';
 import { radius, space, useTheme } from '../look/theme';
 import { badgeOf, shownRows, standingKey, shownTerms, termLabel, type BadgeLabels, type DiscoverSort } from './discover';
+import { ShelfFailed } from './ShelfFailed';
 
 const BROWSE_LIMIT = 60;
 const GRID_COVER_HEIGHT = 104;
@@ -120,7 +120,6 @@ function Cards({ rows, standings, hot }: { rows: ShelfRow[]; standings: Record<s
 }
 
 export function MarketShelf({ filter }: { filter: string }) {
-  const theme = useTheme();
   const [sort, setSort] = useState<DiscoverSort>('newest');
   const [category, setCategory] = useState<string | undefined>(undefined);
   const items = useServerQuery({
@@ -131,18 +130,7 @@ export function MarketShelf({ filter }: { filter: string }) {
   const standings = useServerQuery({ key: ['market', 'standings'], fetch: discoverStandings, read: (map) => map as Record<string, Standing> });
   const terms = useServerQuery({ key: ['market', 'taxonomy'], fetch: fetchTaxonomy, read: shownTerms });
 
-  if (items.isError && !items.isFetching) {
-    return (
-      <Card>
-        <View style={{ gap: space[3], alignItems: 'flex-start' }}>
-          <Note style={{ color: theme.badFg }}>{messageOf(items.error)}</Note>
-          <Button small onPress={() => void items.refetch()}>
-            {t('view.retry')}
-          </Button>
-        </View>
-      </Card>
-    );
-  }
+  if (items.isError && !items.isFetching) return <ShelfFailed error={items.error} onRetry={() => void items.refetch()} />;
   if (!items.data && !items.isError) {
     return (
       <Card>

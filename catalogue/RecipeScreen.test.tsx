@@ -15,7 +15,7 @@ const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 const mockFiles = new Map<string, string>();
 
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 jest.mock('../core/serverApi', () => ({ ...jest.requireActual('../core/serverApi'), cloudRuns: jest.fn(), askCloudRun: jest.fn() }));
 jest.mock('./describedFiles', () => ({

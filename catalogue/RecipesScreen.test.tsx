@@ -12,10 +12,7 @@ import { RecipesScreen } from './RecipesScreen';
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { router: { push: jest.fn(), replace: jest.fn() }, useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };
-});
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 jest.mock('../core/serverApi', () => ({ ...jest.requireActual('../core/serverApi'), studioSpecialists: jest.fn() }));
 

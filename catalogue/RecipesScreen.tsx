@@ -13,6 +13,7 @@ import { studioSpecialists } from '../core/serverApi';
 import { t, useLocale, type EnKey } from '../look/i18n';
 import { Card, Empty, LayoutToggle, Note, Screen, Title } from '../look/kit';
 import { MarketShelf } from './DiscoverShelf';
+import { HireShelf } from './HireShelf';
 import { useShelfLayout } from '../look/shelfLayout';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
@@ -174,6 +175,8 @@ export function RecipesScreen({ shelf: shelfParam }: { shelf?: string | string[]
     }
   } else if (shelf === 'market') {
     body = <MarketShelf filter={filter} />;
+  } else {
+    body = <HireShelf filter={filter} />;
   }
 
   return (

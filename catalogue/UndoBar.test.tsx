@@ -7,7 +7,7 @@ import { geek } from '../look/palettes';
 import { fakePlaced } from '../sim/fakePlaced';
 import { undoLines, UndoBar, versionOf } from './UndoBar';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 
 const SAID = 'Goes back to version 7.\n\nCall again with confirm: true to do it.\nThree files get DELETED.';

@@ -15,7 +15,7 @@ jest.mock('./pairing', () => ({
 }));
 jest.mock('expo-camera', () => ({ CameraView: () => null, useCameraPermissions: () => [null, jest.fn()] }));
 jest.mock('expo-device', () => ({ deviceName: null }));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), back: jest.fn(), canGoBack: () => false } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 
 const ANSWER: PairAnswer = { desktopName: 'Studio', deviceToken: 'tok', deviceId: 'dev-1' };
 const offer = (over: Partial<PairPayload> = {}): PairPayload => ({ v: 1, code: 'C1', name: 'Desk', addresses: ['10.0.0.2'], port: 8792, ...over });

@@ -12,7 +12,7 @@ jest.mock('./push', () => ({
     return mockEnd;
   },
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 
 describe('a tapped notification', () => {
   test.each<[PushTarget, unknown]>([

@@ -1,6 +1,6 @@
 import { inboxBadge } from './TabsLayout';
 
-jest.mock('expo-router', () => ({ Tabs: () => null }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 
 describe('Inbox badge', () => {
   test.each([

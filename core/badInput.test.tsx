@@ -37,7 +37,7 @@ jest.mock('expo-camera', () => ({
 }));
 jest.mock('expo-device', () => ({ deviceName: null }));
 jest.mock('./pushDevice', () => ({}));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), back: jest.fn(), canGoBack: () => false } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 
 const CASES = 10_000;
 const SEED = 0x5eed;

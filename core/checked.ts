@@ -2,7 +2,7 @@
 // wrong type takes its default (or drops its record, where the record means nothing without it), so
 // a screen never meets an object where it draws a text. Schemas name only the fields the app reads,
 // so a reader never walks what it does not need, however deep a record is nested.
-import * as v from 'valibot';
+import * as v from './schema';
 
 export { v };
 

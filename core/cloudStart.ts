@@ -4,7 +4,7 @@ import type { AccountRecord } from './account';
 import { CloudRefused } from './cloudConnection';
 import type { CloudEndpoint, ReachPhase } from './records';
 import { ServerRefused, startStudio, studioStatus, studioTicket, type StudioTicket } from './serverApi';
-import { isLoopbackHost } from './servers';
+import { isLoopbackHost } from './addresses';
 
 export const START_WITHIN_MS = 120000;
 export const POLL_MS = 2000;

@@ -24,10 +24,7 @@ jest.mock('./engineClient', () => ({
   },
 }));
 jest.mock('../look/i18n', () => ({ ...jest.requireActual('../look/i18n'), t: (key: string) => key }));
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
-  Tabs: Object.assign(() => null, { Screen: () => null }),
-}));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule({ canGoBack: true }));
 jest.mock('expo-camera', () => ({ CameraView: () => null, useCameraPermissions: () => [null, jest.fn()] }));
 jest.mock('expo-device', () => ({ deviceName: null }));
 jest.mock('./TabsLayout', () => jest.requireActual('../sim/drawCount').counted('../core/TabsLayout', 'TabsLayout', 'tabs'));

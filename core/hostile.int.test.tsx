@@ -16,16 +16,7 @@ import { EngineProvider, useEngine, type EngineContext } from './engineState';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStore').secureStoreMock);
 jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), navigate: jest.fn(), canGoBack: () => false };
-  return {
-    router,
-    useRouter: () => router,
-    useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
-    useLocalSearchParams: () => ({}),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 
 const DEPTH = 4000;
 

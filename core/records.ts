@@ -1,6 +1,7 @@
 // The records the app keeps from the desktop, the cloud machine, the server and its own storage, each
 // beside the schema it is read through. Modules that speak to those peers all take their types from
 // here, so none of them needs another for a type alone.
+import { maybePicture } from './addresses';
 import { items, maybeFlag, maybeNum, maybeText, maybeTexts, num, oneOf, requiredText, text, textList, textual, v } from './checked';
 
 // ---- Links -------------------------------------------------------------------------------------
@@ -286,7 +287,7 @@ export const notificationSchema: v.GenericSchema<unknown, NotificationItem> = v.
   kind: text(),
   at: text(),
   actor: v.fallback(
-    v.optional(v.object({ name: maybeText(), image: maybeText(), namespace: maybeText() })),
+    v.optional(v.object({ name: maybeText(), image: maybePicture(), namespace: maybeText() })),
     undefined,
   ),
   target: v.fallback(v.optional(v.object({ kind: text(), id: text(), title: maybeText() })), undefined),

@@ -2,6 +2,7 @@ import {
   accessOf,
   answerQuestion,
   browseMarket,
+  browseServices,
   browseWorks,
   cardOf,
   cloudRun,
@@ -229,6 +230,22 @@ describe('cardOf', () => {
       deadlineSeconds: 600,
       where: 'machine',
     });
+  });
+});
+
+test('a services page keeps the listings it can read: one without a text ref is dropped, fields of the wrong type take their defaults', async () => {
+  answering({
+    body: {
+      services: [
+        { ref: 7 },
+        'solo',
+        { ref: 'north/digest@3#pdf', freeCredits: '50', inputs: [{ name: 'topic' }, 'x', null], must: ['Private', 3], where: 5 },
+      ],
+    },
+  });
+  expect(await browseServices(SERVER)).toEqual({
+    services: [{ ref: 'north/digest@3#pdf', title: 'digest', by: 'north', does: 'pdf', freeCredits: 0, inputs: [{ name: 'topic' }], must: ['Private'] }],
+    nextCursor: null,
   });
 });
 

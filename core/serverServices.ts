@@ -1,5 +1,5 @@
 // Services that other users offer for hire, the calls the user starts, and the user's credit.
-import { maybeNum, maybeText, readOne, textual, v } from './checked';
+import { items, maybeNum, maybeText, num, readList, readOne, requiredText, texts, textual, v } from './checked';
 import {
   ask,
   bearer,
@@ -57,6 +57,24 @@ const callStatusSchema: v.GenericSchema<unknown, CallStatus> = v.object({
 
 export type CreditBalance = { balance: number; monthlyLimit: number; monthlyUsed: number; monthlyRemaining: number };
 
+/** A balance as the server sends it: a figure that is no number reads as 0. */
+export const creditBalanceSchema: v.GenericSchema<unknown, CreditBalance> = v.object({
+  balance: num(),
+  monthlyLimit: num(),
+  monthlyUsed: num(),
+  monthlyRemaining: num(),
+});
+
+/** A listing without a text ref names nothing and is dropped; its inputs are the records it lists. */
+const serviceListingSchema: v.GenericSchema<unknown, ServiceListing> = v.object({
+  ref: requiredText(),
+  freeCredits: maybeNum(),
+  inputs: items(v.record(v.string(), v.unknown())),
+  must: texts(),
+  deadlineSeconds: maybeNum(),
+  where: maybeText(),
+});
+
 export type CreditHistoryEntry = { day: string; reason: string; role?: string; times: number; credits: number };
 
 /** Reads a service ref as by/title@version#does; sends nothing. */
@@ -84,7 +102,7 @@ export function cardOf<Input = Record<string, unknown>>(listing: ServiceListing<
 export async function browseServices(server: string, options: ListOptions = {}): Promise<ServicesPage> {
   const answer = recordOf(await ask(server, `/v1/services${queryString(options)}`));
   return {
-    services: listOf<ServiceListing>(answer.services).map((listing) => cardOf(listing)),
+    services: readList(serviceListingSchema, answer.services).map((listing) => cardOf(listing)),
     nextCursor: valueOr(answer.nextCursor, null),
   };
 }

@@ -1,4 +1,5 @@
 // Which API server the app talks to: the account's, else the paired desktop's, else the build's deployment.
+import { secureAddress } from './addresses';
 import { BUILD_SERVER } from './buildServer';
 import type { PairingRecord } from './pairing';
 
@@ -8,28 +9,12 @@ export type DeploymentName = 'dev' | 'global' | 'cn-dev' | 'cn';
 
 export const DEPLOYMENT: DeploymentName = 'global';
 
-/** Hosts that only ever reach this machine: plain http to them never leaves it. */
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-
-/** This machine by name or address (a URL's hostname: IPv6 in brackets). */
-export function isLoopbackHost(hostname: string): boolean {
-  return LOOPBACK_HOST.test(hostname);
-}
-
 /**
  * An address the app may send the user's tokens to: "https:", or "http:" to this machine (the
  * stand-ins and a desktop's own server). Anything else a desktop reports is ignored.
  */
 export function usableServer(address: string | null | undefined): address is string {
-  if (!address) return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
+  return secureAddress(address) !== undefined;
 }
 
 // A build may name its API server (the web build that runs against the stand-ins does); it then takes

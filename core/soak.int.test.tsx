@@ -4,10 +4,8 @@
 import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { performance as nodePerformance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
+import { collector, heapAfterCollection, unrecordedClock } from '../sim/heap';
 import { seeded } from '../sim/seeded';
 import { stored } from '../sim/memoryStore';
 import { startStandIns, type StandIns } from '../sim/standIns';
@@ -69,24 +67,6 @@ async function until(check: () => boolean, what: string, boundMs = 10000) {
   }
 }
 
-/** A full collection when the runtime allows one; the heap check is skipped without it. */
-function collector(): (() => void) | undefined {
-  const exposed = (globalThis as { gc?: () => void }).gc;
-  if (typeof exposed === 'function') return exposed;
-  try {
-    setFlagsFromString('--expose-gc');
-    const gc = runInNewContext('gc') as unknown;
-    return typeof gc === 'function' ? (gc as () => void) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function heapAfterCollection(gc: () => void): number {
-  for (let i = 0; i < 3; i++) gc();
-  return process.memoryUsage().heapUsed;
-}
-
 function question(n: number): DeskQuestion {
   return { id: `q-${n}`, kind: n % 2 ? 'run' : 'task', queue: `queue-${n % 5}`, title: `Task ${n}`, question: `Question ${n}?`, choices: ['Yes', 'No'] };
 }
@@ -144,15 +124,7 @@ function startLoad(random: () => number) {
   };
 }
 
-// The React Native preset makes performance.now a jest.fn, which keeps a record of every call; React
-// calls it for each update, so over a soak that record would pass for the app's own growth.
-const presetNow = performance.now;
-beforeAll(() => {
-  performance.now = () => nodePerformance.now();
-});
-afterAll(() => {
-  performance.now = presetNow;
-});
+unrecordedClock();
 
 beforeEach(async () => {
   stored.clear();

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackButton, Button, Grid, LayoutToggle, Reveal, Row, Screen, Section, VerdictPill } from './kit';
 import { geek, shadowAccentFor } from './theme';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule({ canGoBack: true }));
 
 const flat = (node: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {};
 const buttonLook = (name: string) => flat(screen.getByRole('button', { name }));

@@ -6,10 +6,7 @@ import { renderOnPhone } from '../sim/onPhone';
 import { AllRunsScreen, emptyPlace } from './AllRunsScreen';
 import type { RunItem, RunsView } from './runs';
 
-jest.mock('expo-router', () => {
-  const router = { push: jest.fn(), back: jest.fn() };
-  return { router, useRouter: () => router };
-});
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 
 let mockEngine: Partial<EngineContext>;
 let mockView: RunsView;

@@ -6,7 +6,7 @@ import { alert } from '../look/dialog';
 import { fakePlaced } from '../sim/fakePlaced';
 import { AskForChange, type AskForChangeProps } from './AskForChange';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 
 const ASK = 'Ask the assistant to change it';

@@ -8,12 +8,13 @@ import { alert, type DialogButton } from '../look/dialog';
 import { BuildBox } from './BuildBox';
 import { deferred, fakeEngine } from '../sim/fakeEngine';
 import { renderOnPhone } from '../sim/onPhone';
+import { mockedRouter } from '../sim/routerMock';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
-const mockRouter = { push: jest.fn() };
+const mockRouter = mockedRouter();
 
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../look/dialog', () => ({ alert: jest.fn() }));
 jest.mock('../core/serverStudio', () => ({ studioStatus: jest.fn() }));
 

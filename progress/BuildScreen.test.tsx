@@ -12,7 +12,7 @@ import { renderOnPhone } from '../sim/onPhone';
 import { BuildScreen } from './BuildScreen';
 import { problemLines, questionsOfPlace, replyParams } from './intakeSession';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule({ canGoBack: true }));
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 
 let mockPlaced: FakePlaced;

@@ -7,7 +7,7 @@ import { pass, renderOnPhone } from '../sim/onPhone';
 import { CallsScreen } from './CallsScreen';
 import type { StartedCall } from './calls';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule({ canGoBack: true }));
 jest.mock('../core/serverApi', () => ({ ...jest.requireActual('../core/serverApi'), follow: jest.fn() }));
 
 let mockStored: string | null = null;

@@ -18,6 +18,7 @@ import {
   needsAsking,
   refusesToShow,
   shownStatus,
+  STARTED_CALLS_QUERY,
   startedCalls,
   type CallWord,
   type StartedCall,
@@ -82,7 +83,7 @@ export function CallsScreen() {
   const theme = useTheme();
   const { account } = useEngine();
   // The calls this phone keeps, read from its own store.
-  const { data: calls } = useQuery({ queryKey: ['phone', 'startedCalls'], queryFn: startedCalls });
+  const { data: calls } = useQuery({ queryKey: STARTED_CALLS_QUERY, queryFn: startedCalls });
 
   return (
     <Screen>

@@ -6,7 +6,7 @@ import { cloudRun, ServerRefused, type CloudRun } from '../core/serverApi';
 import { pass, renderOnPhone } from '../sim/onPhone';
 import { CloudRunScreen } from './CloudRunScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../core/serverApi', () => ({ ...jest.requireActual('../core/serverApi'), cloudRun: jest.fn() }));
 
 let mockEngine: Partial<EngineContext>;

@@ -5,7 +5,7 @@ import { alert } from '../look/dialog';
 import { fakePlaced } from '../sim/fakePlaced';
 import { FinishPanel, type FinishPanelProps } from './FinishPanel';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

@@ -11,15 +11,13 @@ import { buildNote } from './homeCards';
 import { HomeScreen } from './HomeScreen';
 import { whereOf } from './runs';
 import { bannerFrom } from './waiting';
+import { mockedRouter } from '../sim/routerMock';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
-const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = mockedRouter();
 
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };
-});
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule({ canGoBack: true }));
 jest.mock('../look/dialog', () => ({ alert: jest.fn() }));
 jest.mock('../core/serverActivity', () => ({ cloudRuns: jest.fn(async () => []), myHires: jest.fn(async () => []) }));
 jest.mock('../core/serverStudio', () => ({ studioStatus: jest.fn() }));

@@ -8,7 +8,7 @@ import { renderOnPhone } from '../sim/onPhone';
 import { ImproveView } from './ImproveView';
 import { kindWords, versionWords } from './improvement';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule({ canGoBack: true }));
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => jest.requireActual('../sim/fakeEngine').fakeEngine()));
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 

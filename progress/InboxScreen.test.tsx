@@ -9,15 +9,13 @@ import { FIRST_ROWS } from '../look/frame';
 import { renderOnPhone } from '../sim/onPhone';
 import { InboxScreen, kindSign, notificationLines } from './InboxScreen';
 import { questionFrom } from './waiting';
+import { mockedRouter } from '../sim/routerMock';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
-const mockRouter = { push: jest.fn() };
+const mockRouter = mockedRouter();
 
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { useRouter: () => mockRouter, useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };
-});
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../core/serverActivity', () => ({ listNotifications: jest.fn() }));
 jest.mock('../platform/secureStore', () => ({ storeSet: jest.fn(async () => undefined) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -5,16 +5,13 @@ import type { Question } from '../core/serverQuestions';
 import { alert } from '../look/dialog';
 import { deferred, fakeEngine } from '../sim/fakeEngine';
 import { QuestionScreen } from './QuestionScreen';
+import { mockedRouter } from '../sim/routerMock';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
-const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = mockedRouter();
 
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
-jest.mock('expo-router', () => ({
-  get router() {
-    return mockRouter;
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule({ canGoBack: true }));
 jest.mock('../look/dialog', () => ({ alert: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

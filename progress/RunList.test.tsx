@@ -2,9 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RunList } from './RunList';
 import type { RunItem } from './runs';
+import { mockedRouter } from '../sim/routerMock';
 
-const mockRouter = { push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockRouter = mockedRouter();
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 
 const item = (over: Partial<RunItem>): RunItem => ({ key: over.title ?? 'k', place: 'desktop', title: 'digest', at: 0, ...over });
 

@@ -9,7 +9,7 @@ import { renderOnPhone } from '../sim/onPhone';
 import { CIRCUMFERENCE, dashOffset } from './Ring';
 import { RunScreen } from './RunScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 
 let mockEngine: Partial<EngineContext>;

@@ -73,7 +73,7 @@ describe('the stored list', () => {
   test('a call already listed moves to the front and is there once', async () => {
     await rememberCall(call(1));
     await rememberCall(call(2));
-    const list = await rememberCall(call(1, { priceCredits: 55 }));
+    const { calls: list } = await rememberCall(call(1, { priceCredits: 55 }));
     expect(list.map((c) => c.id)).toEqual(['call-1', 'call-2']);
     expect(list[0].priceCredits).toBe(55);
     expect(await startedCalls()).toEqual(list);
@@ -93,7 +93,8 @@ describe('the stored list', () => {
     expect(afterRestart[0]).toEqual(call(MAX_CALLS));
     expect(afterRestart[MAX_CALLS - 1]).toEqual(call(1));
 
-    const list = await rememberCall(call(51));
+    const { calls: list, kept } = await rememberCall(call(51));
+    expect(kept).toBe(true);
     expect(list).toHaveLength(MAX_CALLS);
     expect(list[0].id).toBe('call-51');
     expect(list.some((c) => c.id === 'call-1')).toBe(false);
@@ -106,9 +107,9 @@ describe('the stored list', () => {
     expect(JSON.parse((await storeGet('calls')) ?? '[]')).toEqual([call(1), { id: 'old', ref: 'a#b', priceCredits: 0, at: 0 }]);
   });
 
-  test('a failed write still gives the new list', async () => {
+  test('a failed write still gives the new list, and says it was not kept', async () => {
     mockStore.failWrites = true;
-    expect(await rememberCall(call(1))).toEqual([call(1)]);
+    expect(await rememberCall(call(1))).toEqual({ calls: [call(1)], kept: false });
     expect(await startedCalls()).toEqual([]);
   });
 

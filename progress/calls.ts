@@ -9,6 +9,8 @@ import type { PillTone } from '../look/kit';
 
 export const CALLS_KEY = 'calls';
 export const MAX_CALLS = 50;
+/** The query under which screens hold the stored list. */
+export const STARTED_CALLS_QUERY = ['phone', 'startedCalls'] as const;
 
 export type { StartedCall };
 
@@ -29,19 +31,23 @@ export async function startedCalls(): Promise<StartedCall[]> {
 // together both stay in the list.
 let lastWrite: Promise<unknown> = Promise.resolve();
 
-async function remember(call: StartedCall): Promise<StartedCall[]> {
+/** The new list, and whether the phone kept it: a call it did not keep is missing from the calls screen. */
+export type Remembered = { calls: StartedCall[]; kept: boolean };
+
+async function remember(call: StartedCall): Promise<Remembered> {
   const known = await startedCalls();
-  const next = [call, ...known.filter((entry) => entry.id !== call.id)].slice(0, MAX_CALLS);
+  const calls = [call, ...known.filter((entry) => entry.id !== call.id)].slice(0, MAX_CALLS);
   try {
-    await storeSet(CALLS_KEY, JSON.stringify(next));
+    await storeSet(CALLS_KEY, JSON.stringify(calls));
   } catch {
-    // The list still comes back; the next remembering tries the write again.
+    // Never a failure: the caller tells the user; the next remembering tries the write again.
+    return { calls, kept: false };
   }
-  return next;
+  return { calls, kept: true };
 }
 
 /** Puts the call at the front of the stored list and gives the new list. */
-export function rememberCall(call: StartedCall): Promise<StartedCall[]> {
+export function rememberCall(call: StartedCall): Promise<Remembered> {
   const done = lastWrite.then(() => remember(call));
   lastWrite = done.catch(() => undefined);
   return done;

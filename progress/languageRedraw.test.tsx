@@ -19,19 +19,9 @@ import { InboxScreen } from './InboxScreen';
 import { QuestionScreen } from './QuestionScreen';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
-const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => false) };
 
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    get router() {
-      return mockRouter;
-    },
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../core/serverActivity', () => ({
   cloudRuns: jest.fn(async () => []),
   myHires: jest.fn(async () => []),

@@ -9,10 +9,7 @@ import { GOING_POLL_MS, IDLE_POLL_MS, useRunsEverywhere } from './useRunsEverywh
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };
-});
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../core/serverActivity', () => ({ cloudRuns: jest.fn(), myHires: jest.fn() }));
 
 const pairing = { deviceId: 'd1', deviceToken: 'tok' } as PairingRecord;

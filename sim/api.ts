@@ -264,7 +264,7 @@ export function installApi(server: SimServer, options: ApiOptions = {}): SimData
       if (!data.services.some((service) => service.ref === ref)) return missing('service');
       const { inputs } = bodyOf(req);
       if (typeof inputs !== 'object' || inputs === null) return badRequest('inputs must be a record');
-      const call: CallStatus = { id: newId('call'), priceCredits: 40, status: 'queued' };
+      const call: CallStatus = { id: newId('call'), priceCredits: data.servicePrices[ref] ?? 40, status: 'queued' };
       data.calls[call.id] = call;
       data.hires.unshift({ id: call.id, ref, status: 'queued', at: new Date().toISOString() });
       return { status: 201, body: call };

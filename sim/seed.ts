@@ -56,6 +56,8 @@ export type SimData = {
   publishers: Record<string, PublisherFacts>;
   specialistBookmarks: SpecialistBookmark[];
   services: ServiceListing[];
+  /** The price the server quotes on taking a call, by service ref; 40 when absent. */
+  servicePrices: Record<string, number>;
   calls: Record<string, CallStatus>;
   credit: CreditBalance;
   creditHistory: CreditHistoryEntry[];
@@ -262,7 +264,7 @@ export function seed(now: number = Date.now()): SimData {
       {
         ref: 'north/digest@3#pdf',
         freeCredits: 50,
-        inputs: [{ name: 'topic', label: 'Topic', type: 'text', required: true }],
+        inputs: [{ name: 'topic', title: 'Topic', type: 'text', required: true }],
         must: ['Keeps your notes private'],
         deadlineSeconds: 3600,
         where: 'machine',
@@ -270,6 +272,7 @@ export function seed(now: number = Date.now()): SimData {
       { ref: 'ledger/books/close@1#month-end', inputs: [], must: [] },
       { ref: 'solo' },
     ],
+    servicePrices: {},
     calls: {
       'call-1': { id: 'call-1', status: 'running', priceCredits: 40 },
       'call-2': { id: 'call-2', status: 'done', priceCredits: 25, verdict: 'pass' },

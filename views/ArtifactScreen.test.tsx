@@ -9,7 +9,7 @@ import { keepCopy } from './cacheFolder';
 import { openFile } from './fileViewer';
 import { shareFile, shareText } from './shareSheet';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 jest.mock('./cacheFolder', () => ({ keepCopy: jest.fn(async (name: string) => `file:///cache/${name}`) }));
 jest.mock('./fileViewer', () => ({ openFile: jest.fn(async () => undefined) }));

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { SparkleIcon } from '../look/icons';
 import { radius, useTheme } from '../look/theme';
-import { pictureAddress } from './pictures';
+import { pictureAddress } from '../core/addresses';
 import type { RailEntry } from './rail';
 
 const LARGE_ABOVE = 32;

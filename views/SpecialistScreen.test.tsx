@@ -7,13 +7,7 @@ import { pass, renderOnPhone } from '../sim/onPhone';
 import type { RailEntry } from './rail';
 import { SpecialistScreen } from './SpecialistScreen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => false) },
-    useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 
 let mockPlaced: FakePlaced;
 let mockEngine: Partial<EngineContext>;

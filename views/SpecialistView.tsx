@@ -1,5 +1,6 @@
 // One screen of a specialist, drawn from the trees its engine sends, with the engine's notices and
 // requests around it: the stopped panel, a notice, the tree, the undo bar and the confirm bar.
+import { Component, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
@@ -27,6 +28,43 @@ function DesktopView(opening: Props) {
   return <SessionView engine={{ call, subscribe, connected: status === 'connected' }} place="desktop" {...opening} />;
 }
 
+function Stopped({ message, onRetry }: { message?: string; onRetry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={{ backgroundColor: theme.badBg, borderRadius: radius.md, padding: space[3], gap: space[2], alignItems: 'flex-start' }}>
+      <Text variant="strong" style={{ color: theme.badFg }}>
+        {t('view.stopped')}
+      </Text>
+      {message ? <Text style={{ color: theme.badFg }}>{message}</Text> : null}
+      <Button small onPress={onRetry}>
+        {t('view.retry')}
+      </Button>
+    </View>
+  );
+}
+
+type BoundaryProps = { tree: unknown; onRetry: () => void; children: ReactNode };
+
+/**
+ * A tree whose drawing throws shows the stopped panel in its place, until the engine sends another
+ * tree (Try again opens the session anew, which brings one).
+ */
+class TreeBoundary extends Component<BoundaryProps, { drawn: unknown; failed: boolean }> {
+  state = { drawn: this.props.tree, failed: false };
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: { drawn: unknown }) {
+    return props.tree === state.drawn ? null : { drawn: props.tree, failed: false };
+  }
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? <Stopped onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
 function SessionView({ engine, place, id, path = '/', target = 'app', onNavigate }: Props & { engine: ViewEngine; place: Place }) {
   const theme = useTheme();
   const view = useViewSession(engine, { id, path, target, onNavigate });
@@ -35,15 +73,7 @@ function SessionView({ engine, place, id, path = '/', target = 'app', onNavigate
   return (
     <View style={{ gap: space[4] }}>
       {stopped !== undefined ? (
-        <View style={{ backgroundColor: theme.badBg, borderRadius: radius.md, padding: space[3], gap: space[2], alignItems: 'flex-start' }}>
-          <Text variant="strong" style={{ color: theme.badFg }}>
-            {t('view.stopped')}
-          </Text>
-          <Text style={{ color: theme.badFg }}>{stopped}</Text>
-          <Button small onPress={view.retry}>
-            {t('view.retry')}
-          </Button>
-        </View>
+        <Stopped message={stopped} onRetry={view.retry} />
       ) : notice !== undefined ? (
         <Pressable
           accessibilityRole="button"
@@ -58,9 +88,11 @@ function SessionView({ engine, place, id, path = '/', target = 'app', onNavigate
         <ViewPlace value={place}>
           <ViewFiles value={view.files}>
             <ViewMapTiles value={view.map}>
-              <View style={{ gap: space[4] }}>
-                <ViewTree tree={tree} fire={view.fire} labels={labels} />
-              </View>
+              <TreeBoundary tree={tree} onRetry={view.retry}>
+                <View style={{ gap: space[4] }}>
+                  <ViewTree tree={tree} fire={view.fire} labels={labels} />
+                </View>
+              </TreeBoundary>
             </ViewMapTiles>
           </ViewFiles>
         </ViewPlace>

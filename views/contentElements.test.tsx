@@ -11,7 +11,7 @@ import { ViewPlace } from './viewContext';
 import { viewLabels } from './viewLabels';
 
 jest.mock('../look/dialog', () => ({ alert: jest.fn() }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 
 const h = (fn: number) => ({ $fn: fn });
 const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;

@@ -17,8 +17,12 @@ beforeEach(() => {
 
 test.each<[string, string | undefined]>([
   ['https://example.com/a?b#c', 'example.com'],
-  ['http://user@host:8080?q', 'user@host:8080'],
-  ['https://', 'https://'],
+  ['http://127.0.0.1:8080?q', '127.0.0.1:8080'],
+  ['https://user@host:8080?q', 'user@host:8080'],
+  // Plain http leaves only for this machine; an address without a host goes nowhere.
+  ['http://user@host:8080?q', undefined],
+  ['http://example.com/page', undefined],
+  ['https://', undefined],
   ['https://example.com', 'https://example.com'],
   ['mailto:me@example.com?subject=hi', 'me@example.com?subject=hi'],
   ['HTTPS://example.com', undefined],

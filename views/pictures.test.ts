@@ -1,4 +1,5 @@
-import { pictureAddress, pictureDataUri } from './pictures';
+import { pictureAddress } from '../core/addresses';
+import { pictureDataUri } from './pictures';
 
 test.each([
   ['image/png', 'iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],

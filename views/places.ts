@@ -1,5 +1,6 @@
 // The places of a MapView and what its map is asked to show: which tiles may be read, the basemap
 // flavour for the theme, the dots and the opening camera.
+import { secureAddress } from '../core/addresses';
 import { maybeText, readList, requiredText, v } from '../core/checked';
 
 export type PlaceMarker = { id: string; lat: number; lng: number; label?: string; tone?: string };
@@ -14,12 +15,9 @@ export function markersOf(value: unknown): PlaceMarker[] {
 
 export const coordinates = (place: PlaceMarker) => `${place.lat.toFixed(4)}, ${place.lng.toFixed(4)}`;
 
-const SECURE = /^https:\/\/[^/?#]/;
-const LOOPBACK = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?([/?#]|$)/;
-
 /** Tiles are read over https, or plain http only on this device's own loopback. */
 export function tilesAllowed(tiles: string): boolean {
-  return SECURE.test(tiles) || LOOPBACK.test(tiles);
+  return secureAddress(tiles) !== undefined;
 }
 
 const HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;

@@ -2,7 +2,7 @@
 // props and children. Trees are read leniently: a node that is neither a text nor an element with a
 // text type is dropped, missing props and children read as empty, and props keep whatever came, for
 // each element reads its own props by type.
-import { readList, readOne, recordOf, v } from '../core/checked';
+import { readOne, recordOf, v } from '../core/checked';
 
 export type ViewElementNode = { type: string; props: Record<string, unknown>; children: ViewNode[] };
 export type ViewNode = string | ViewElementNode;
@@ -10,23 +10,38 @@ export type ViewNode = string | ViewElementNode;
 /** A handler on the engine side; `fire` turns it into a view event. */
 export type HandlerRef = { $fn: number };
 
+/**
+ * Nodes deeper than this are dropped. Drawing walks the tree recursively (React's commit does too), so
+ * a tree nested without end would run the phone out of stack; real screens stay far shallower.
+ */
+export const MAX_TREE_DEPTH = 128;
+
 const propsRecord = v.pipe(v.optional(v.unknown(), {}), v.transform(recordOf));
-const childList = v.pipe(
-  v.optional(v.unknown(), []),
-  v.transform((value): ViewNode[] => readList(viewNode, value)),
-);
 
-const elementNode: v.GenericSchema<unknown, ViewElementNode> = v.object({
-  type: v.string(),
-  props: propsRecord,
-  children: childList,
-});
+// One level at a time: the children are read by hand below, so each level costs the stack a frame or two.
+const elementShape = v.object({ type: v.string(), props: propsRecord, children: v.optional(v.unknown(), []) });
 
-export const viewNode: v.GenericSchema<unknown, ViewNode> = v.union([v.string(), elementNode]);
+function readNodes(value: unknown, depth: number): ViewNode[] {
+  if (!Array.isArray(value)) return [];
+  const out: ViewNode[] = [];
+  for (const item of value) {
+    const node = readNode(item, depth);
+    if (node !== undefined) out.push(node);
+  }
+  return out;
+}
+
+function readNode(value: unknown, depth: number): ViewNode | undefined {
+  if (typeof value === 'string') return value;
+  const shape = readOne(elementShape, value);
+  if (!shape) return undefined;
+  const children = depth < MAX_TREE_DEPTH ? readNodes(shape.children, depth + 1) : [];
+  return { type: shape.type, props: shape.props, children };
+}
 
 /** The tree of a render: the nodes that can be read, in order; anything but a list is an empty tree. */
 export function readTree(value: unknown): ViewNode[] {
-  return readList(viewNode, value);
+  return readNodes(value, 1);
 }
 
 /** The text of a child list: texts as they are, elements by their own children, joined with nothing. */

@@ -1,4 +1,5 @@
 // The records the profile pages and the Me lists read from the server, read leniently.
+import { maybePicture } from '../core/addresses';
 import { flag, maybeText, num, readList, readOne, recordOf, requiredText, text, textual, v } from '../core/checked';
 import type { RegistryItem } from '../look/listing';
 
@@ -22,7 +23,7 @@ const itemSchema = v.looseObject({ ref: requiredText() });
 const pageSchema = v.object({
   namespace: requiredText(),
   name: text(),
-  image: maybeText(),
+  image: maybePicture(),
   bio: v.optional(v.pipe(v.unknown(), v.transform((bio) => (typeof bio === 'string' ? bio : null))), null),
   identityVerified: flag(),
   items: v.optional(
@@ -40,12 +41,12 @@ const bookmarkSchema = v.object({
   namespace: requiredText(),
   name: requiredText(),
   title: maybeText(),
-  publisherImage: maybeText(),
+  publisherImage: maybePicture(),
 });
 
 export type SpecialistBookmark = v.InferOutput<typeof bookmarkSchema>;
 
-const publisherSchema = v.object({ namespace: requiredText(), name: maybeText(), image: maybeText() });
+const publisherSchema = v.object({ namespace: requiredText(), name: maybeText(), image: maybePicture() });
 
 export type PublisherSummary = v.InferOutput<typeof publisherSchema>;
 

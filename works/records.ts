@@ -1,12 +1,13 @@
 // Published works as the server sends them, read through the checked reader: a work without an id or
 // a piece without one is dropped, every other field falls back to what a screen can draw.
+import { maybePicture } from '../core/addresses';
 import { flag, items, maybeFlag, maybeNum, maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
 
 export const commentSchema = v.object({
   /** Absent on a comment the server sent without one: it is keyed by its place and cannot be reported. */
   id: maybeText(),
   authorName: text(),
-  authorImage: maybeText(),
+  authorImage: maybePicture(),
   body: text(),
   at: maybeText(),
 });
@@ -31,7 +32,7 @@ export const workSchema = v.object({
   id: requiredText(),
   namespace: text(),
   publisherName: text(),
-  publisherImage: maybeText(),
+  publisherImage: maybePicture(),
   publishedAt: text(),
   title: text(),
   note: maybeText(),
