@@ -1,3 +1,5 @@
-// The works screens opened from elsewhere, fetched together the first time one of them opens, with
-// the video player and the zoomable picture only they use.
+// The works screens Home does not need, fetched together the first time one of them opens, with the
+// video player and the zoomable picture only they use. One chunk, not one per screen: the web build
+// puts whatever two lazy chunks share into a common chunk.
+export { PublisherScreen } from './PublisherScreen';
 export { WorkScreen } from './WorkScreen';
