@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { EngineContext } from '../core/engineState';
 import { browseMarket } from '../core/serverMarket';
@@ -10,13 +10,17 @@ import { WorksScreen } from './WorksScreen';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 const mockRouter = { push: jest.fn() };
+// The tab's focus effect, run again by a test as the tab regaining focus would.
+const mockFocusEffect: { current?: () => void } = {};
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
 jest.mock('expo-router', () => ({
   get router() {
     return mockRouter;
   },
   useIsFocused: () => true,
-  useFocusEffect: () => undefined,
+  useFocusEffect: (effect: () => void) => {
+    mockFocusEffect.current = effect;
+  },
 }));
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual('react-native');
@@ -75,10 +79,14 @@ test('signed out: the feed is asked without a token; the field cannot be edited 
   expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
 });
 
+const LISTED = { ref: 'recipe:/acme/weekly-report_writer@3.0.0', contract: { metadata: { displayName: 'Weekly Reports' } } };
+
 test.each([
-  ['a work whose ref cannot be opened', { refAvailable: false }, null],
-  ['no market title', {}, 'Weekly Report Writer'],
-])('the made-with row with %s', async (_, over, name) => {
+  ['a work whose ref cannot be opened', { refAvailable: false }, [LISTED], null],
+  ['no market title', {}, [], 'Weekly Report Writer'],
+  ['a market title among unreadable listings', {}, [null, { ref: 5, contract: { metadata: { displayName: 'Wrong' } } }, LISTED], 'Weekly Reports'],
+])('the made-with row with %s', async (_, over, listed, name) => {
+  (browseMarket as jest.Mock).mockResolvedValue({ items: listed, nextCursor: null });
   feed.mockResolvedValue({ works: [work(over)], nextCursor: null });
   renderOnPhone(<WorksScreen />);
   await pass(0);
@@ -158,4 +166,34 @@ test('an empty answer says nothing is published; a failed first read shows its m
   renderOnPhone(<WorksScreen />);
   await pass(0);
   expect(screen.getByText('the feed is resting')).toBeTruthy();
+});
+
+test('a refetch keeps what is shown: "Reading…" over an empty answer, the feed with a note when it fails', async () => {
+  const refocus = () => act(() => mockFocusEffect.current?.());
+  feed.mockResolvedValueOnce({ works: [], nextCursor: null });
+  renderOnPhone(<WorksScreen />);
+  await pass(0);
+  refocus();
+  expect(screen.getByText('Nothing published yet.')).toBeTruthy();
+
+  const answer = deferred<unknown>();
+  feed.mockReturnValueOnce(answer.promise);
+  refocus();
+  await pass(0);
+  expect(screen.queryByText('Nothing published yet.')).toBeNull();
+  expect(screen.getByText('Reading…')).toBeTruthy();
+  answer.resolve({ works: [work()], nextCursor: null });
+  await pass(0);
+  expect(screen.getByText('Monday')).toBeTruthy();
+
+  feed.mockRejectedValueOnce(new Error('the feed is resting'));
+  refocus();
+  await pass(0);
+  expect(screen.getByText('Monday')).toBeTruthy();
+  expect(screen.getByText('Could not refresh the feed: the feed is resting')).toBeTruthy();
+
+  feed.mockResolvedValueOnce({ works: [work()], nextCursor: null });
+  refocus();
+  await pass(0);
+  expect(screen.queryByText(/^Could not refresh the feed/)).toBeNull();
 });

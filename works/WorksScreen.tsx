@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, FlatList, View, useWindowDimensions, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readList, recordOf, v } from '../core/checked';
 import { useEngine } from '../core/engineState';
 import { messageOf } from '../core/engineWire';
 import { useRefetchOnFocus, useServerQuery } from '../core/query';
@@ -25,10 +26,11 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 const NO_TITLES: ReadonlyMap<string, string> = new Map();
 
+// A listing counts for its title only with a ref; shelfRow reads the rest of it with care.
+const titledItem = v.looseObject({ ref: v.string() });
+
 function readTitles(page: unknown): Map<string, string> {
-  const listed = (page as { items?: unknown }).items;
-  const rows = Array.isArray(listed) ? listed.filter((item): item is RegistryItem => typeof item?.ref === 'string').map(shelfRow) : [];
-  return titlesByKey(rows);
+  return titlesByKey(readList(titledItem, recordOf(page).items).map((item) => shelfRow(item as RegistryItem)));
 }
 
 /** Whether the app is in the foreground: a video stops when the app (or the browser tab) is left. */
