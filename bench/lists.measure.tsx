@@ -1,9 +1,10 @@
 // Run by bench/lists.bench.ts under jest (the screens need the React Native preset): draws the Inbox
 // and Home over 1,000 waiting questions, 200 builds and 30 runs, then a refresh that changes one
-// question, beside a bare list of the same rows that re-renders only the row that changed.
+// question, beside a bare virtualised list (a FlatList drawing as many rows first as the Inbox does) of
+// the same questions that re-renders only the row that changed.
 import { act, render } from '@testing-library/react-native';
 import { memo, type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { writeFileSync } from 'node:fs';
 
@@ -11,6 +12,7 @@ import type { EngineContext } from '../core/engineState';
 import { QueryLayer } from '../core/query';
 import type { Question } from '../core/serverQuestions';
 import { sameValue } from '../core/sameValue';
+import { FIRST_ROWS } from '../look/frame';
 import { HomeScreen } from '../progress/HomeScreen';
 import { InboxScreen } from '../progress/InboxScreen';
 
@@ -114,14 +116,11 @@ const countRow = () => {
   mockRenders.row += 1;
 };
 
+const bareKey = (question: Question) => question.id;
+const bareRow = ({ item }: { item: Question }) => <BareRow question={item} drawn={countRow} />;
+
 function BareList({ list }: { list: Question[] }) {
-  return (
-    <ScrollView>
-      {list.map((question) => (
-        <BareRow key={question.id} question={question} drawn={countRow} />
-      ))}
-    </ScrollView>
-  );
+  return <FlatList data={list} keyExtractor={bareKey} renderItem={bareRow} initialNumToRender={FIRST_ROWS} />;
 }
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
