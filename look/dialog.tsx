@@ -1,12 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, ScrollView, Text, View } from 'react-native';
 import { Button, type ButtonKind } from './controls';
-<<<<<<< HEAD
-import { focusDialog, raiseDialog } from './dialogFocus';
-=======
 import { focusDialog } from './dialogFocus';
 import { DIALOG_STAYS_MOUNTED } from './dialogLayer';
->>>>>>> main
 import { font, fontFamily, palette, radius, space, useTheme } from './theme';
 
 // The app's one alert dialog: react-native-web's Alert draws nothing and Android's shows at most
@@ -73,10 +69,7 @@ export function DialogHost() {
   // old one is going away), so focus moves to each new dialog here and to the first on show.
   useEffect(() => {
     if (!open) shown.current = false;
-    else if (shown.current) {
-      raiseDialog(box.current);
-      focusDialog(title.current, box.current);
-    }
+    else if (shown.current) focusDialog(title.current, box.current);
   }, [open]);
 
   const cancel = open?.buttons.find((b) => b.style === 'cancel');
@@ -89,7 +82,6 @@ export function DialogHost() {
       statusBarTranslucent
       onShow={() => {
         shown.current = true;
-        raiseDialog(box.current);
         focusDialog(title.current, box.current);
       }}
       onRequestClose={() => {
