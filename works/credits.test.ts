@@ -73,11 +73,12 @@ describe('creditReasonKey', () => {
     );
     expect(titles).not.toContain('Credits change');
     expect(new Set(titles).size).toBe(23);
+    // Neither the sign nor the role changes the title of any other reason.
+    const roles = [undefined, ...PAYMENT_ROLES, 'broker'];
     for (const reason of CREDIT_REASONS) {
       if (reason === 'service_call_paid') continue;
-      expect([-5, 0, 5].map((credits) => creditReasonKey({ reason, credits }, has))).toEqual(
-        Array(3).fill(`me.creditReason.${reason}`),
-      );
+      const keys = [-5, 0, 5].flatMap((credits) => roles.map((role) => creditReasonKey({ reason, credits, role }, has)));
+      expect(new Set(keys)).toEqual(new Set([`me.creditReason.${reason}`]));
     }
   });
 

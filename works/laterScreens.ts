@@ -1,3 +1,5 @@
 // The works screens Home does not need, fetched together the first time one of them opens. One chunk,
-// not one per screen: the web build puts whatever two lazy chunks share into a common chunk.
+// not one per screen: the web build puts whatever two lazy chunks share into a common chunk (the video
+// player comes with them).
 export { PublisherScreen } from './PublisherScreen';
+export { WorksScreen } from './WorksScreen';
