@@ -105,6 +105,8 @@ type ServerQuery<T> = {
   signedIn?: boolean;
   enabled?: boolean;
   refetchInterval?: Interval<T>;
+  /** False for reads that the app coming back to the foreground must not repeat. */
+  refetchOnWindowFocus?: boolean;
 };
 
 /** A server read of the screen, owned by the server and the signed-in user. */
@@ -122,6 +124,7 @@ export function useServerQuery<T>(query: ServerQuery<T>): UseQueryResult<T> {
     queryKey: [...owner, ...query.key],
     queryFn: async () => query.read(await query.fetch(server, tokenRef.current)),
     enabled: (query.enabled ?? true) && (!query.signedIn || !!token),
+    refetchOnWindowFocus: query.refetchOnWindowFocus ?? true,
     refetchInterval: intervalOf(refetchInterval),
   });
 }
@@ -140,6 +143,8 @@ type EngineQuery<T> = {
   refetchInterval?: Interval<T>;
   /** False for reads that the app coming back to the foreground must not repeat. */
   refetchOnWindowFocus?: boolean;
+  /** How a new answer joins the one held (by default, equal parts keep their objects). */
+  structuralSharing?: (held: unknown, next: unknown) => unknown;
 };
 
 /** The key of an engine read, for a screen that changes its answer in the cache (an event's line added). */
@@ -175,5 +180,6 @@ export function useEngineQuery<T>(query: EngineQuery<T>): UseQueryResult<T> {
     enabled: (query.enabled ?? true) && engine.connected,
     refetchOnWindowFocus: query.refetchOnWindowFocus ?? true,
     refetchInterval: intervalOf(refetchInterval),
+    structuralSharing: query.structuralSharing ?? true,
   });
 }
