@@ -76,7 +76,8 @@ test('signed in: Delete → "Delete for good" deletes the account and the signed
   await signInFromHome(page);
   await openSettings(page);
   await expect(page.getByText('ada@example.test')).toBeVisible();
-  for (const text of ['Blocked', 'Delete account']) await expect(page.getByText(text, { exact: true })).toBeVisible();
+  const signedInOnly = ['Invite friends', 'Your cloud runs', 'Blocked', 'Delete account'];
+  for (const text of signedInOnly) await expect(page.getByText(text, { exact: true })).toBeVisible();
   await page.getByText('Delete account').click();
   await expect(dialog(page).getByText('Delete your account?')).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Delete for good' }).click();
@@ -84,9 +85,7 @@ test('signed in: Delete → "Delete for good" deletes the account and the signed
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   expect(auth.deleted).toEqual(['user-ada']);
   await expect(page.getByText('Opens your browser. We never see your password.')).toBeVisible();
-  for (const text of ['Invite friends', 'Your cloud runs', 'Blocked', 'Delete account']) {
-    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
-  }
+  for (const text of signedInOnly) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
   await expect(page.getByText('ada@example.test')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('account'))).toBeNull();
 });

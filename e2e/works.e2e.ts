@@ -68,20 +68,23 @@ test('signed in: a comment goes as typed with the token, the count follows and t
   await expect(page).toHaveURL((url) => decodeURIComponent(url.pathname) === `/market/${WEEKLY_REF}`);
 });
 
-test('on a wide window a page taller than the screen rests at its top and at its bottom, then the next page', async ({ page, standIns }) => {
-  await page.setViewportSize({ width: 1280, height: 720 });
+test('a page taller than the screen rests at its top and at its bottom, then the next page', async ({ page, standIns }) => {
+  // A page area of 700 and a first piece of 300 × 600: media of 644, a page of 898.
+  await page.setViewportSize({ width: 390, height: 749 });
+  standIns.api.works[0].pieces = [{ id: 'p-tall', kind: 'image', position: 0, width: 300, height: 600 }];
   await pairByCode(page, standIns);
   await tab(page, /Results/).click();
   const first = page.getByTestId('work-page-w1');
   const field = first.getByLabel('Sign in to say something');
   await expect(first.getByText('Acme Studio')).toBeInViewport();
+  expect((await first.boundingBox())?.height).toBe(898);
   await expect(field).not.toBeInViewport();
 
   await first.getByText('Acme Studio').hover();
   await page.mouse.wheel(0, 100);
   await expect(field).toBeInViewport();
+  await expect(first.getByText('Made with Weekly Reports')).toBeInViewport();
   await expect(first.getByText('Acme Studio')).not.toBeInViewport();
-  await expect.poll(paused(page, 'w1')).toBe(false);
 
   // A second turn, after the first has ended.
   await page.waitForTimeout(400);

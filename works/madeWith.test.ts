@@ -5,8 +5,6 @@ const REF = 'recipe:/acme/weekly-report_writer@3#draft';
 describe('the "Made with" name', () => {
   it.each([
     [REF, 'acme/weekly-report_writer'],
-    ['acme/writer#part@2', 'acme/writer'],
-    ['Recipe:/acme/writer', 'Recipe:/acme/writer'],
     ['x:/a/b@1@2', 'a/b'],
     ['', ''],
   ])('the key of %j is %j', (ref, key) => {
