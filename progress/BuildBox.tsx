@@ -1,7 +1,7 @@
 // Home's card for starting a build: a wish, the place it runs on, and why the cloud cannot be used.
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { refusalOf } from '../core/cloudStart';
 import { useEngine } from '../core/engineState';
@@ -23,7 +23,8 @@ import { Button } from '../look/controls';
 import { alert } from '../look/dialog';
 import { t } from '../look/i18n';
 import { Note } from '../look/labels';
-import { font, fontFamily, space, TOUCH_SLOP, useTheme } from '../look/theme';
+import { Text } from '../look/text';
+import { space, TOUCH_SLOP, useTheme } from '../look/theme';
 import { phoneQueue } from './buildQueue';
 import { GrowingField } from './GrowingField';
 import { messageOf } from './waiting';
@@ -152,7 +153,7 @@ export function BuildBox({ lead }: { lead: boolean }) {
 
   return (
     <Card lead={lead}>
-      <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>
+      <Text variant="strong">
         {t('home.buildTitle')}
       </Text>
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: space[2] }}>
