@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
-import { Text, View } from 'react-native';
+// The plain image: the mark is on the first screen, and the image package comes with the screens of pictures.
+import { Image, Text, View } from 'react-native';
 import { t } from './i18n';
 import { font, fontFamily, space, useTheme } from './theme';
 
@@ -16,7 +16,7 @@ export function Brand() {
     >
       <Image
         source={LOGO}
-        contentFit="contain"
+        resizeMode="contain"
         accessible={false}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
