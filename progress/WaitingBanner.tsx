@@ -1,9 +1,10 @@
 // The one card that tells the user, on a screen about something else, that a question waits.
 import { CaretRightIcon, HandPalmIcon } from '../look/icons';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { t } from '../look/i18n';
+import { Text } from '../look/text';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 
 const MORE_SLOP = 8;
@@ -51,21 +52,22 @@ export function WaitingBanner({
           </Text>
           {more > 0 && onMore ? (
             <Pressable onPress={onMore} hitSlop={MORE_SLOP} accessibilityRole="button">
-              <Text style={{ fontFamily: fontFamily.medium, fontSize: font['xs-touch'], color: theme.accent }}>
+              <Text variant="smallLink">
                 {t('waiting.more', { n: more })}
               </Text>
             </Pressable>
           ) : null}
         </View>
         {from ? (
-          <Text numberOfLines={1} style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>
+          <Text variant="meta" numberOfLines={1}>
             {from}
           </Text>
         ) : null}
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}>
           <Text
+            variant="strong"
             numberOfLines={QUESTION_LINES}
-            style={{ flex: 1, fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg, lineHeight: 21 }}
+            style={{ flex: 1, lineHeight: 21 }}
           >
             {question}
           </Text>
