@@ -90,7 +90,7 @@ test('the cloud machine falls asleep while a file is read from it: the read resu
   expect(cloud.engine.received.filter((r) => r.method === 'run.readArtifact').length).toBeGreaterThan(1);
 });
 
-test('a gateway’s HTML page on the feed and on a listing: what was shown stays', async ({ page, standIns }) => {
+test('a gateway’s HTML page on the feed, a listing and the market’s shelf: what was shown stays', async ({ page, standIns }) => {
   const { server } = standIns;
   await pairByCode(page, standIns);
   await signInFromHome(page);
@@ -127,6 +127,17 @@ test('a gateway’s HTML page on the feed and on a listing: what was shown stays
   await expect(page.getByText('Bookmarked', { exact: true })).toBeVisible();
   await expect(page.getByText('Following', { exact: true })).toBeVisible();
   await expect(page.getByText(/Bad Gateway|<html|doctype/i)).toHaveCount(0);
+
+  // The market's shelf of listings, read again when the app comes back.
+  await page.goto('/recipes');
+  const card = page.getByText('Weekly digest', { exact: true }).filter({ visible: true }).first();
+  await expect(card).toBeVisible();
+  const shelfBefore = reads(standIns, '/v1/registry/items');
+  server.refuseNext('/v1/registry/items', GATEWAY);
+  await backAndForth(page);
+  await expect.poll(() => reads(standIns, '/v1/registry/items')).toBeGreaterThan(shelfBefore);
+  await expect(card).toBeVisible();
+  await expect(page.getByText(/the server refused|Bad Gateway|<html|doctype/i)).toHaveCount(0);
 });
 
 /** What the first account's screens show, sub-tab by sub-tab of Me, and the reads that fill each. */
