@@ -27,7 +27,8 @@ import {
   type RegistryItem,
 } from '../core/serverApi';
 import { t, useLocale } from '../look/i18n';
-import { alert, BackButton, Button, Card, Cover, Note, Pill, Reveal, Screen, Section, Text, Title } from '../look/kit';
+import { alert, BackButton, Button, Card, Note, Pill, Reveal, Screen, Section, Text, Title } from '../look/kit';
+import { Cover } from '../look/covers';
 import { coverIcon, coverTint, coverUrl, shelfRow, type ShelfRow } from '../look/listing';
 import { space, useTheme } from '../look/theme';
 import { DiscussionSection } from './Discussion';
