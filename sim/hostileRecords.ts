@@ -82,7 +82,7 @@ export const jsonReply = (body: unknown, status = 200): Reply => ({ status, text
  * A fetch of the routes given, each route a pattern over the path and query: the first that matches
  * answers; anything else is refused with a 404. `onRequest` sees every request.
  */
-export function routedFetch(routes: readonly [RegExp, () => Reply][], onRequest?: (address: string, init?: RequestInit) => void) {
+export function routedFetch(routes: readonly (readonly [RegExp, () => Reply])[], onRequest?: (address: string, init?: RequestInit) => void) {
   return async (input: RequestInfo | URL, init?: RequestInit) => {
     const address = typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
     onRequest?.(address, init);

@@ -106,7 +106,7 @@ const SCREENS: [string, () => ReactElement, string, 'hides'?][] = [
   ['the Me tab', () => <MeScreen />, 'We write digests.'],
   ['the Bookmarks list', () => <BookmarksTab head={head} server={SERVER} token={TOKEN} />, 'Weekly digest'],
   ['the Following list', () => <FollowingTab head={head} server={SERVER} token={TOKEN} />, 'Ada'],
-  ['the Credits sub-tab', () => <CreditsTab token={TOKEN} signIn={jest.fn(async () => undefined)} />, '12K'],
+  ['the Credits sub-tab', () => <CreditsTab server={SERVER} token={TOKEN} signIn={jest.fn(async () => undefined)} />, '12K'],
   ['the invite card', () => <InviteSection server={SERVER} token={TOKEN} />, 'ABC123', 'hides'],
   ['the cloud model route', () => <CloudModelsSection server={SERVER} token={TOKEN} />, 'Use the models on Office PC', 'hides'],
   ['the blocked people', () => <BlockedSection />, 'Mallory'],
