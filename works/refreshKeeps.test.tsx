@@ -1,19 +1,23 @@
-// Each list of the Me tab and the publisher screen: a refresh that the server refuses keeps what was
-// shown; a first read that fails shows the empty state, or the failure where the screen says it.
+// Each list of the Me tab, the publisher screen and a work's readable pieces: a refresh that the
+// server refuses keeps what was shown; a first read that fails shows the empty state, or the failure
+// where the screen says it.
 import { cloneElement, type ReactElement } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { EngineContext } from '../core/engineState';
+import type { Piece } from '../core/pieces';
 import { myBlocks } from '../core/serverApi';
 import { listSpecialistBookmarks, publisherPage } from '../core/serverMarket';
 import { isFollowingPublisher, listFollowers, listFollowing, myNamespace } from '../core/serverPeople';
 import { ServerRefused } from '../core/serverRequest';
 import { creditBalance, creditHistory } from '../core/serverServices';
-import { browseWorks, listBookmarks } from '../core/serverWorks';
+import { browseWorks, listBookmarks, pieceText } from '../core/serverWorks';
 import { fakeEngine } from '../sim/fakeEngine';
 import { pass, renderOnPhone } from '../sim/onPhone';
 import { BlockedSection } from './BlockedSection';
 import { CreditsTab } from './CreditsTab';
+import { FullscreenReader } from './FullscreenViewer';
+import { Reading } from './Gallery';
 import { MeScreen } from './MeScreen';
 import { PublisherScreen } from './PublisherScreen';
 
@@ -36,7 +40,9 @@ jest.mock('../core/serverPeople', () => ({
   setBio: jest.fn(),
 }));
 jest.mock('../core/serverMarket', () => ({ publisherPage: jest.fn(), listSpecialistBookmarks: jest.fn() }));
-jest.mock('../core/serverWorks', () => ({ browseWorks: jest.fn(), listBookmarks: jest.fn() }));
+jest.mock('../core/serverWorks', () => ({ browseWorks: jest.fn(), listBookmarks: jest.fn(), pieceText: jest.fn() }));
+jest.mock('../views/ZoomableImage', () => ({ ZoomableImage: () => null }));
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }), VideoView: () => null }));
 jest.mock('../core/serverApi', () => ({ ...jest.requireActual('../core/serverApi'), myBlocks: jest.fn(), unblockPerson: jest.fn() }));
 jest.mock('../core/serverServices', () => ({ ...jest.requireActual('../core/serverServices'), creditBalance: jest.fn(), creditHistory: jest.fn() }));
 
@@ -75,6 +81,7 @@ type Case = {
   open?: () => void;
 };
 
+const readable = { id: 't', kind: 'markdown' } as Piece;
 const credits = <CreditsTab server="https://api.test" token="tk" signIn={jest.fn()} />;
 const cases: Record<string, Case> = {
   'the own page': { screen: <MeScreen />, read: jest.mocked(publisherPage), answer: PAGE, shown: 'Lena', none: 'Nothing published yet.' },
@@ -141,6 +148,18 @@ const cases: Record<string, Case> = {
     read: jest.mocked(isFollowingPublisher),
     answer: true,
     shown: 'Following',
+  },
+  'a piece’s opening on its card': {
+    screen: <Reading piece={readable} workId="w1" server="https://api.test" />,
+    read: jest.mocked(pieceText),
+    answer: 'Held words',
+    shown: 'Held words',
+  },
+  'a piece read in full': {
+    screen: <FullscreenReader piece={readable} workId="w1" server="https://api.test" />,
+    read: jest.mocked(pieceText),
+    answer: 'Held words',
+    shown: 'Held words',
   },
 };
 const table = Object.entries(cases);
