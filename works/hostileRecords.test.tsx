@@ -2,15 +2,12 @@
 // out, or as no record at all, through the real server functions and the real screens: nothing throws,
 // nothing of the wrong type shows as text, and each screen draws its content, its empty state or its
 // failed state.
-import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { EngineContext } from '../core/engineState';
-import { DialogHost } from '../look/dialog';
-import { drawnTexts, leakedTexts } from '../sim/drawnTexts';
 import { fakeEngine } from '../sim/fakeEngine';
-import { hostileAnswer, jsonReply, routedFetch } from '../sim/hostileRecords';
-import { renderOnPhone } from '../sim/onPhone';
+import { hostileAnswer } from '../sim/hostileRecords';
+import { drawnAgainst } from '../sim/hostileScreens';
 import { seeded } from '../sim/seeded';
 import { BlockedSection } from './BlockedSection';
 import { BookmarksTab } from './BookmarksTab';
@@ -112,52 +109,23 @@ const SCREENS: [string, () => ReactElement, string, 'hides'?][] = [
   ['the blocked people', () => <BlockedSection />, 'Mallory'],
 ];
 
-let logged: jest.SpyInstance[];
-const sent: string[] = [];
-
 beforeEach(() => {
   mockEngine.current = fakeEngine({ server: SERVER, account: { id: 'u1', accessToken: TOKEN, email: 'u@test', server: SERVER } as EngineContext['account'] });
-  logged = (['error', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => undefined));
-  sent.length = 0;
 });
-afterEach(() => {
-  for (const spy of logged) spy.mockRestore();
-  jest.restoreAllMocks();
-});
-
-async function settle() {
-  for (let i = 0; i < 6; i += 1) await act(() => new Promise((done) => setTimeout(done, 0)));
-}
-
-/** The screen drawn against answers made by `answer` from each good one. */
-async function drawn(make: () => ReactElement, answer: (good: unknown) => unknown) {
-  // A piece's bytes come as they are; every other answer as JSON.
-  const reply = (made: unknown) => (typeof made === 'string' ? { status: 200, text: made } : jsonReply(made));
-  const replies = GOOD.map(([pattern, good]) => [pattern, () => reply(answer(good))] as const);
-  jest.spyOn(globalThis, 'fetch').mockImplementation(routedFetch(replies, (address, init) => sent.push(`${init?.method ?? 'GET'} ${address}`)));
-  const view = renderOnPhone(
-    <>
-      {make()}
-      <DialogHost />
-    </>,
-  );
-  await settle();
-  const seen = { texts: drawnTexts(), leaked: leakedTexts(), logged: logged.flatMap((spy) => spy.mock.calls) };
-  view.unmount();
-  return seen;
-}
 
 describe.each(SCREENS)('%s', (_, make, words, hides) => {
   test('draws the well-formed answers', async () => {
-    const seen = await drawn(make, (good) => good);
+    const seen = await drawnAgainst(GOOD, (good) => good, make);
     expect(seen.texts).toContain(words);
     expect(seen.leaked).toEqual([]);
   });
 
   test(`${CASES} hostile forms of every answer draw without a throw, a log or a wrong-typed text, and change nothing`, async () => {
     const random = seeded(SEED);
+    const sent: string[] = [];
     for (let i = 0; i < CASES; i++) {
-      const seen = await drawn(make, (good) => hostileAnswer(random, good));
+      const seen = await drawnAgainst(GOOD, (good) => hostileAnswer(random, good), make);
+      sent.push(...seen.sent);
       expect({ i, leaked: seen.leaked, logged: seen.logged }).toEqual({ i, leaked: [], logged: [] });
       if (!hides) expect(seen.texts.length).toBeGreaterThan(0);
     }
