@@ -5,6 +5,8 @@
 import type { ReactElement } from 'react';
 
 import type { EngineContext } from '../core/engineState';
+import { isRecord } from '../core/checked';
+import { fakeDesktop } from '../sim/fakeDesktop';
 import { fakeEngine } from '../sim/fakeEngine';
 import { hostileAnswer } from '../sim/hostileRecords';
 import { drawnAgainst } from '../sim/hostileScreens';
@@ -12,10 +14,16 @@ import { seeded } from '../sim/seeded';
 import { MarketShelf } from './DiscoverShelf';
 import { HireShelf } from './HireShelf';
 import { MarketItemScreen } from './MarketItemScreen';
+import { RecipeScreen } from './RecipeScreen';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
 jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
+const mockFiles = new Map<string, string>();
+jest.mock('./describedFiles', () => ({
+  readFileText: async (name: string) => mockFiles.get(name) ?? null,
+  writeFileText: async (name: string, text: string) => void mockFiles.set(name, text),
+}));
 
 const SEED = 0xca7a1;
 const CASES = 24;
@@ -80,5 +88,42 @@ describe.each(SCREENS)('%s', (_, make, words) => {
       expect(seen.texts.length).toBeGreaterThan(0);
     }
     expect(sent.filter((request) => !request.startsWith('GET '))).toEqual([]);
+  });
+});
+
+const DESCRIBED = {
+  name: 'acme/report',
+  displayName: 'Weekly report',
+  metadata: { displayName: 'Weekly report' },
+  recipes: [
+    {
+      id: 'weekly',
+      goal: 'Writes the week up',
+      inputs: [
+        { name: 'topic', type: 'string', required: true, schema: { maxLength: 4, pattern: '^[a-z]+$' } },
+        { name: 'mode', schema: { enum: [1, 2] }, default: 2 },
+      ],
+      outputs: [{ name: 'report', type: 'markdown' }],
+      steps: [{ id: 'gather', goal: 'Reads the week' }],
+      checks: [{ node: 'gather', must: ['Every day is covered'] }],
+      uses: ['site:/news.example'],
+      side_effects: { level: 'external' },
+    },
+  ],
+  bindings: { views: [{ target: 'app', view: 'home' }] },
+};
+
+describe('the recipe screen', () => {
+  test(`${CASES} hostile declarations draw without a throw or a wrong-typed text, and only a record is kept on the phone`, async () => {
+    const random = seeded(SEED + 1);
+    for (let i = 0; i < CASES; i++) {
+      mockFiles.clear();
+      const answer = hostileAnswer(random, DESCRIBED);
+      mockEngine.current = fakeDesktop({ 'recipe.describe': answer }, { workspaces: [{ slug: 'home', name: 'Home' }], currentWorkspace: 'home' });
+      const seen = await drawnAgainst(GOOD, (good) => good, () => <RecipeScreen id="acme/report@7" />);
+      expect({ i, leaked: seen.leaked, logged: seen.logged }).toEqual({ i, leaked: [], logged: [] });
+      expect(seen.texts.length).toBeGreaterThan(0);
+      expect({ i, kept: mockFiles.size }).toEqual({ i, kept: isRecord(answer) ? 2 : 0 });
+    }
   });
 });

@@ -178,6 +178,14 @@ describe('discoverStandings', () => {
     expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([`${SERVER}/v1/discover?sort=hot&limit=50`]);
   });
 
+  test('figures that are no numbers read as 0', async () => {
+    answering({ body: { items: [item('a', 'one', { figure: { value: '50', unit: 'ran' }, bought: [12] }), item('b', 'two', { figure: { value: { n: 1 } }, bought: null })] } });
+    await expect(discoverStandings(SERVER)).resolves.toEqual({
+      'a/one': { place: 1, value: 0, unit: 'ran', bought: 0 },
+      'b/two': { place: 2, value: 0, unit: 'installs', bought: 0 },
+    });
+  });
+
   test('stops after four pages even with a cursor left; a key met again keeps the later place', async () => {
     const fetchMock = answering(
       { body: { items: [item('a', 'one')], nextCursor: 'p 2' } },

@@ -15,6 +15,7 @@ import {
   type Token,
 } from './serverRequest';
 import type { RegistryItem } from '../look/listing';
+import { num, readOne } from './checked';
 
 export type { RegistryItem, SpecialistContract } from '../look/listing';
 
@@ -89,9 +90,9 @@ export async function discoverStandings(server: string): Promise<Record<string, 
       >;
       standings[`${item.namespace}/${item.name}`] = {
         place,
-        value: valueOr(figure.value, 0),
+        value: readOne(num(), figure.value) ?? 0,
         unit: figure.unit === 'ran' ? 'ran' : 'installs',
-        bought: valueOr(item.bought, 0),
+        bought: readOne(num(), item.bought) ?? 0,
       };
     }
     cursor = isText(answer.nextCursor) ? answer.nextCursor : null;
