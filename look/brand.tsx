@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
 import { Text, View } from 'react-native';
+import { DecorativeImage } from './decorative';
 import { t } from './i18n';
 import { font, fontFamily, space, useTheme } from './theme';
 
@@ -14,14 +14,7 @@ export function Brand() {
       accessibilityLabel={t('brand')}
       style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}
     >
-      <Image
-        source={LOGO}
-        contentFit="contain"
-        accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        style={{ width: 26, height: 26 }}
-      />
+      <DecorativeImage source={LOGO} contentFit="contain" style={{ width: 26, height: 26 }} />
       <Text style={{ fontFamily: fontFamily.bold, fontSize: font['lg-touch'], letterSpacing: -0.3, color: theme.fg }}>
         <Text style={{ color: theme.accent }}>Vexo</Text>
         line

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { DecorativeImage } from './decorative';
 import {
   ArticleIcon,
   CalendarCheckIcon,
@@ -61,7 +61,7 @@ export function Cover({
     // A picture that fails to load leaves the sunken box, never the tint and mark.
     return (
       <View style={[box, { backgroundColor: theme.surfaceSunken }]} testID="cover-picture">
-        <Image source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <DecorativeImage source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
       </View>
     );
   }
@@ -80,7 +80,7 @@ export function Avatar({ uri, name, size = 24 }: { uri?: string; name: string; s
   if (uri) {
     return (
       <View style={[circle, { backgroundColor: theme.surfaceSunken }]}>
-        <Image source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <DecorativeImage source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
       </View>
     );
   }

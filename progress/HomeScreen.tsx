@@ -42,6 +42,8 @@ export const Tile = memo(function Tile({ label, n, urgent, onPress }: { label: s
         flex: 1,
         padding: space[4],
         gap: space[1],
+        flexDirection: 'column-reverse',
+        justifyContent: 'flex-end',
         borderRadius: 16,
         backgroundColor: theme.surface,
         borderWidth: 1,
@@ -49,8 +51,9 @@ export const Tile = memo(function Tile({ label, n, urgent, onPress }: { label: s
         opacity: pressed ? 0.7 : 1,
       })}
     >
-      <Text style={{ fontFamily: fontFamily.bold, fontSize: 28, color: urgent ? theme.badFg : theme.fg }}>{n}</Text>
+      {/* Drawn below the count but read first, as the button's name reads. */}
       <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>{label}</Text>
+      <Text style={{ fontFamily: fontFamily.bold, fontSize: 28, color: urgent ? theme.badFg : theme.fg }}>{n}</Text>
     </Pressable>
   );
 });

@@ -49,16 +49,10 @@ export function WaitingBanner({
           <Text style={{ flex: 1, fontFamily: fontFamily.semibold, fontSize: font['xs-touch'], color: theme.accent }}>
             {label}
           </Text>
-          {more > 0 && onMore ? (
-            <Pressable onPress={onMore} hitSlop={MORE_SLOP} accessibilityRole="button">
-              <Text style={{ fontFamily: fontFamily.medium, fontSize: font['xs-touch'], color: theme.accent }}>
-                {t('waiting.more', { n: more })}
-              </Text>
-            </Pressable>
-          ) : null}
         </View>
         {from ? (
-          <Text numberOfLines={1} style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>
+          // The button is named by the question; where it comes from is for the eye.
+          <Text numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>
             {from}
           </Text>
         ) : null}
@@ -83,6 +77,12 @@ export function WaitingBanner({
           </View>
         </View>
       </Pressable>
+      {more > 0 && onMore ? (
+        // Beside the banner's button, not inside it: a button within a button reaches neither well.
+        <Pressable onPress={onMore} hitSlop={MORE_SLOP} accessibilityRole="button" style={{ position: 'absolute', top: space[4], right: space[4] }}>
+          <Text style={{ fontFamily: fontFamily.medium, fontSize: font['xs-touch'], color: theme.accent }}>{t('waiting.more', { n: more })}</Text>
+        </Pressable>
+      ) : null}
       {children ? <View style={{ paddingHorizontal: space[4] }}>{children}</View> : null}
     </View>
   );

@@ -1,5 +1,5 @@
 // The Me tab's bookmarks sub-tab: the works and the specialists the user bookmarked.
-import { Image } from 'expo-image';
+import { DecorativeImage } from '../look/decorative';
 import { router } from 'expo-router';
 import { useState, type ReactElement } from 'react';
 import { Pressable, View } from 'react-native';
@@ -27,7 +27,7 @@ export function BookmarkCard({ work, server, onPress }: { work: ListedWork; serv
     <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => pressed && { opacity: 0.7 }}>
       <Card style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ width: THUMB, height: THUMB, borderRadius: radius.sm, overflow: 'hidden', backgroundColor: theme.surfaceSunken }}>
-          {uri ? <Image source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} testID="bookmark-thumb" /> : null}
+          {uri ? <DecorativeImage source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} testID="bookmark-thumb" /> : null}
         </View>
         <View style={{ flex: 1, gap: space[1] }}>
           <Text variant="strong" numberOfLines={1}>
