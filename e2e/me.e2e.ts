@@ -57,3 +57,71 @@ test('signed in: the own page lists at most 60 results, and the tab parameter pi
   await expect(page.getByRole('button', { name: 'Credits', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Published', exact: true })).toHaveAttribute('aria-selected', 'false');
 });
+
+test('the own page: no Follow, and the bio edits with its count and keeps a refusal past Cancel', async ({ page, standIns }) => {
+  await signedIn(page, standIns);
+  await page.goto('/publisher/lena');
+  await expect(page.getByRole('heading', { name: 'Lena' })).toBeVisible();
+  const placeholder = page.getByText('Say what you build, in a line. Tap to write it.');
+  await expect(placeholder).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Follow', exact: true })).toHaveCount(0);
+
+  await placeholder.click();
+  const field = page.getByLabel('Say what you build, in a line. Tap to write it.');
+  await field.pressSequentially('x'.repeat(141));
+  await expect(page.getByText('140/140')).toBeVisible();
+  await expect(field).toHaveValue('x'.repeat(140));
+
+  standIns.server.refuseNext('/v1/me/publisher/bio', { status: 422, body: { error: { message: 'Too long', code: 'TOO_LONG' } } });
+  await page.getByText('Save', { exact: true }).click();
+  await expect(page.getByText('Too long')).toBeVisible();
+  await page.getByText('Cancel', { exact: true }).click();
+  await expect(page.getByText('Too long')).toHaveCount(0);
+  await placeholder.click();
+  await expect(page.getByText('Too long')).toBeVisible();
+  await expect(page.getByText('0/140')).toBeVisible();
+
+  await field.fill('I build digests.');
+  await page.getByText('Save', { exact: true }).click();
+  await expect(page.getByText('I build digests.')).toBeVisible();
+  expect(asked(standIns, 'PUT', '/v1/me/publisher/bio').at(-1)?.body).toEqual({ bio: 'I build digests.' });
+  expect(standIns.api.publishers.lena.bio).toBe('I build digests.');
+});
+
+test('another publisher: Follow posts, and Specialists shows the newest version once', async ({ page, standIns }) => {
+  const { api } = standIns;
+  api.publishers.acme = { name: 'Acme', bio: 'We make digests.', identityVerified: true };
+  const digest = (version: string) => ({
+    ref: `recipe:/acme/digest@${version}`,
+    name: 'digest',
+    namespace: 'acme',
+    version,
+    contract: { metadata: { displayName: 'Digest', summary: `The digest, ${version}` } },
+  });
+  api.registry = [digest('1.2.0'), digest('1.10.0')];
+  await signedIn(page, standIns);
+  await page.goto('/publisher/acme');
+  await expect(page.getByRole('heading', { name: 'Acme' })).toBeVisible();
+  await expect(page.getByText('✓ Identity verified')).toBeVisible();
+  await expect(page.getByText('We make digests.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Follow', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
+  await expect.poll(() => asked(standIns, 'POST', '/v1/publishers/acme/follow').length).toBe(1);
+  expect(api.following).toContain('acme');
+
+  await page.getByRole('button', { name: 'Specialists', exact: true }).click();
+  await expect(page.getByText('The digest, 1.10.0')).toBeVisible();
+  await expect(page.getByText('The digest, 1.2.0')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Digest', exact: true })).toHaveCount(1);
+  await page.getByRole('button', { name: 'Digest', exact: true }).click();
+  await expect(page).toHaveURL(/digest@1\.10\.0$/);
+});
+
+test('a publisher the server does not know shows why', async ({ page, standIns }) => {
+  await pairByCode(page, standIns);
+  await page.goto('/publisher/nobody');
+  await expect(page.getByText('Could not read that page')).toBeVisible();
+  await expect(page.getByText('nobody', { exact: true })).toBeVisible();
+  await expect(page.getByText('no such publisher')).toBeVisible();
+});

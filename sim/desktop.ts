@@ -24,6 +24,8 @@ export type DesktopData = {
   workspaces: DeskWorkspace[];
   current?: string;
   builds: DeskBuild[];
+  /** The desktop application's version as "update.status" gives it; none when absent. */
+  version?: string;
 };
 
 export type DeskAnswer = { method: 'queue.answer' | 'askUser.answer'; id: string; answer: unknown };
@@ -82,6 +84,7 @@ export function demoDesktop(now: number = Date.now()): DesktopData {
       { slug: 'studio', name: 'Studio' },
     ],
     current: 'home',
+    version: '2.4.1',
     builds: [{ queue: 'phone-demo1', wish: 'A specialist that files my receipts by month', status: 'asking', updatedAt: now - 8 * MINUTE }],
   };
 }
@@ -108,6 +111,7 @@ export function installDesktop(engine: SimEngine, start: DesktopData = emptyDesk
     workspaces: copy(data.workspaces),
     ...(data.current ? { current: data.current } : {}),
   }));
+  engine.handle('update.status', () => (data.version === undefined ? {} : { version: data.version }));
   engine.handle('intake.list', () => ({ builds: copy(data.builds) }));
   engine.handle('intake.begin', (params) => {
     const { queue, wish } = params;

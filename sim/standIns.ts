@@ -1,4 +1,5 @@
 // The stand-in desktop (with its relay), server and cloud machine, started together for tests, journeys and the demo.
+import { installAbout } from './about';
 import { installApi } from './api';
 import { installArtifacts, type SimArtifacts } from './artifacts';
 import { installAuth, type AuthStandIn } from './auth';
@@ -63,6 +64,7 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
   const server = await startServer({ port: opts.serverPort });
   const auth = installAuth(server);
   const api = installApi(server, { isValidToken: auth.isValidToken });
+  installAbout(server);
   let engine: SimEngine;
   try {
     engine = await startEngine({

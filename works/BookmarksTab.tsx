@@ -1,9 +1,9 @@
 // The Me tab's bookmarks sub-tab: the works and the specialists the user bookmarked.
-import { DecorativeImage } from '../look/decorative';
 import { router } from 'expo-router';
-import { useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { isPicture } from '../core/pieces';
 import { useRefetchOnFocus, useServerQuery } from '../core/query';
 import { listSpecialistBookmarks } from '../core/serverMarket';
 import type { Token } from '../core/serverRequest';
@@ -12,23 +12,20 @@ import { ListScreen, Screen } from '../look/frame';
 import { Card, Note } from '../look/kit';
 import { t } from '../look/i18n';
 import { Text } from '../look/text';
-import { radius, space, useTheme } from '../look/theme';
-import { bookmarkKey, readSpecialistBookmarks, readWorks, type ListedWork, type SpecialistBookmark } from './meRecords';
+import { space } from '../look/theme';
+import { bookmarkKey, readSpecialistBookmarks, type SpecialistBookmark } from './meRecords';
+import { readWorks, type Work } from './records';
 import { SubToggle, type WorksOrSpecialists } from './pills';
-import { firstPictureOf, Initial } from './profileCards';
+import { Initial } from './profileCards';
+import { WorkThumbnail } from './WorkThumbnail';
 
-const THUMB = 72;
-
-export function BookmarkCard({ work, server, onPress }: { work: ListedWork; server: string; onPress: () => void }) {
-  const theme = useTheme();
-  // A video or a text has no picture to show: the square stays empty.
-  const uri = firstPictureOf(server, work);
+export function BookmarkCard({ work, server, onPress }: { work: Work; server: string; onPress: () => void }) {
+  // Only a picture makes a thumbnail: a video or a text would show as a broken picture.
+  const pictures = useMemo(() => ({ id: work.id, pieces: work.pieces.filter(isPicture) }), [work]);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => pressed && { opacity: 0.7 }}>
       <Card style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <View style={{ width: THUMB, height: THUMB, borderRadius: radius.sm, overflow: 'hidden', backgroundColor: theme.surfaceSunken }}>
-          {uri ? <DecorativeImage source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} testID="bookmark-thumb" /> : null}
-        </View>
+        <WorkThumbnail work={pictures} server={server} />
         <View style={{ flex: 1, gap: space[1] }}>
           <Text variant="strong" numberOfLines={1}>
             {work.title || work.ref}
@@ -94,7 +91,7 @@ export function BookmarksTab({ head, server, token }: { head: ReactElement; serv
   if (list === 'works') {
     const rows = token && !works.isError ? (works.data ?? []) : [];
     return (
-      <ListScreen<ListedWork>
+      <ListScreen<Work>
         head={top}
         empty={<Note>{t('me.noBookmarkWorks')}</Note>}
         rows={rows}

@@ -8,7 +8,8 @@ import { ListScreen, Screen } from '../look/frame';
 import { Note, Section } from '../look/kit';
 import { t } from '../look/i18n';
 import type { ShelfRow } from '../look/listing';
-import { readWorks, type ListedWork, type PublisherPage } from './meRecords';
+import type { PublisherPage } from './meRecords';
+import { readWorks, type Work } from './records';
 import { SpecialistWideCard, WorkWideCard } from './profileCards';
 import { SubToggle, type WorksOrSpecialists } from './pills';
 import { EditableBio } from './ProfileHead';
@@ -60,7 +61,7 @@ export function PublishedTab({ head, page, specialists, server, token, onBioSave
 
   if (list === 'works') {
     return (
-      <ListScreen<ListedWork>
+      <ListScreen<Work>
         head={
           <>
             {top}

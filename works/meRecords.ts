@@ -1,22 +1,7 @@
 // The records the profile pages and the Me lists read from the server, read leniently.
 import { maybePicture } from '../core/addresses';
-import { flag, maybeText, num, readList, readOne, recordOf, requiredText, text, textual, v } from '../core/checked';
+import { flag, maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
 import type { RegistryItem } from '../look/listing';
-
-const pieceSchema = v.object({ id: requiredText(), kind: text(), signed: maybeText() });
-
-const workSchema = v.object({
-  id: requiredText(),
-  title: text(),
-  ref: text(),
-  namespace: text(),
-  publisherName: text(),
-  pieces: v.optional(v.pipe(v.unknown(), v.transform((list) => readList(pieceSchema, list))), []),
-  comments: num(),
-  publishedAt: textual(),
-});
-
-export type ListedWork = v.InferOutput<typeof workSchema>;
 
 const itemSchema = v.looseObject({ ref: requiredText() });
 
@@ -52,10 +37,6 @@ export type PublisherSummary = v.InferOutput<typeof publisherSchema>;
 
 /** A publisher's page; a page without a namespace is none. */
 export const readPublisherPage = (answer: unknown): PublisherPage | null => readOne(pageSchema, answer) ?? null;
-
-/** Works as a list answer holds them under works, or a bare list of them. */
-export const readWorks = (answer: unknown): ListedWork[] =>
-  readList(workSchema, Array.isArray(answer) ? answer : recordOf(answer).works);
 
 export const readSpecialistBookmarks = (answer: unknown): SpecialistBookmark[] =>
   readList(bookmarkSchema, Array.isArray(answer) ? answer : recordOf(answer).specialists);

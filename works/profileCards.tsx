@@ -10,21 +10,21 @@ import { coverIcon, coverTint, coverUrl, type ShelfRow } from '../look/listing';
 import { Text } from '../look/text';
 import { fontFamily, useTheme } from '../look/theme';
 import { relative } from '../look/words';
-import type { ListedWork } from './meRecords';
+import type { Work } from './records';
 
 /** A work's card line: its comment count, and how long ago it came out when that is known. */
-export function workLine(work: Pick<ListedWork, 'comments' | 'publishedAt'>): string {
+export function workLine(work: Pick<Work, 'comments' | 'publishedAt'>): string {
   const when = relative(work.publishedAt);
   return `💬 ${work.comments}${when ? `  ·  ${when}` : ''}`;
 }
 
 /** The bytes address of a work's first picture; none when it has no picture. */
-export function firstPictureOf(server: string, work: Pick<ListedWork, 'id' | 'pieces'>): string | undefined {
+export function firstPictureOf(server: string, work: Pick<Work, 'id' | 'pieces'>): string | undefined {
   const picture = work.pieces.find(isPicture);
   return picture ? pieceBytesUrl(server, work.id, picture) : undefined;
 }
 
-export function WorkWideCard({ work, server }: { work: ListedWork; server: string }) {
+export function WorkWideCard({ work, server }: { work: Work; server: string }) {
   return (
     <WideCard
       uri={firstPictureOf(server, work)}

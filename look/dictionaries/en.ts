@@ -378,6 +378,7 @@ export const en = {
   'account.deleteBody': 'Your account, its credits, what it published and its cloud machine are removed for good, on every device. This cannot be undone.',
   'account.deleteConfirm': 'Delete for good',
   'account.deleted': 'Your account has been deleted.',
+  'account.deleting': 'Deleting the account…',
   'account.deleteFailed': 'Could not delete the account',
   'account.failed': 'Could not sign in',
   'account.why': 'This is your account, not your desktop’s. It is what running someone else’s specialist is charged to.',

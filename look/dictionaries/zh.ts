@@ -381,6 +381,7 @@ export const zh: Translation = {
   'account.deleteBody': '你的账号、点数、发布的内容以及云端机器将在所有设备上被永久删除。此操作无法撤销。',
   'account.deleteConfirm': '永久删除',
   'account.deleted': '你的账号已删除。',
+  'account.deleting': '正在删除账号…',
   'account.deleteFailed': '无法删除账号',
   'account.failed': '无法登录',
   'account.why': '这是你的账号，而不是桌面端的账号。运行别人的专家时，费用会记在这个账号上。',

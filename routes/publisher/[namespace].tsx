@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PublisherScreen } from '../../works/PublisherScreen';
+import { lazyScreen } from '../../look/lazyScreen';
+
+const PublisherScreen = lazyScreen(() => import('../../works/laterScreens').then((screens) => screens.PublisherScreen));
 
 export default function Route() {
   const { namespace } = useLocalSearchParams<{ namespace?: string | string[] }>();

@@ -1,0 +1,3 @@
+// The works screens Home does not need, fetched together the first time one of them opens. One chunk,
+// not one per screen: the web build puts whatever two lazy chunks share into a common chunk.
+export { PublisherScreen } from './PublisherScreen';
