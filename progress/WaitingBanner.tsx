@@ -27,6 +27,7 @@ export function WaitingBanner({
 }) {
   const theme = useTheme();
   const label = t('waiting.label');
+  const moreText = more > 0 && onMore ? t('waiting.more', { n: more }) : undefined;
   return (
     <View
       style={{
@@ -49,6 +50,12 @@ export function WaitingBanner({
           <Text style={{ flex: 1, fontFamily: fontFamily.semibold, fontSize: font['xs-touch'], color: theme.accent }}>
             {label}
           </Text>
+          {moreText ? (
+            // Keeps the place of the button drawn over it, so a long label never runs beneath it.
+            <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ opacity: 0, fontFamily: fontFamily.medium, fontSize: font['xs-touch'] }}>
+              {moreText}
+            </Text>
+          ) : null}
         </View>
         {from ? (
           // The button is named by the question; where it comes from is for the eye.
@@ -77,10 +84,10 @@ export function WaitingBanner({
           </View>
         </View>
       </Pressable>
-      {more > 0 && onMore ? (
+      {moreText ? (
         // Beside the banner's button, not inside it: a button within a button reaches neither well.
         <Pressable onPress={onMore} hitSlop={MORE_SLOP} accessibilityRole="button" style={{ position: 'absolute', top: space[4], right: space[4] }}>
-          <Text style={{ fontFamily: fontFamily.medium, fontSize: font['xs-touch'], color: theme.accent }}>{t('waiting.more', { n: more })}</Text>
+          <Text style={{ fontFamily: fontFamily.medium, fontSize: font['xs-touch'], color: theme.accent }}>{moreText}</Text>
         </Pressable>
       ) : null}
       {children ? <View style={{ paddingHorizontal: space[4] }}>{children}</View> : null}
