@@ -34,10 +34,10 @@ test('signed out, the Me tab asks nothing of the server and shows its empty list
   await expect(page.getByRole('heading', { name: 'Me' })).toBeVisible();
   await expect(page.getByText('Sign in to access your credits, bookmarks, and publications.')).toBeVisible();
   await expect(page.getByText('Nothing published yet.')).toBeVisible();
-  await page.getByRole('button', { name: 'Bookmarks', exact: true }).click();
+  await page.getByRole('tab', { name: 'Bookmarks', exact: true }).click();
   await expect(page.getByText('No bookmarked results yet')).toBeVisible();
   await expect(page.getByText('Reading…')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Following', exact: true }).click();
+  await page.getByRole('tab', { name: 'Following', exact: true }).click();
   await expect(page.getByText('Not following anyone yet')).toBeVisible();
   const mine = standIns.server.received.slice(before).filter((r) => /^\/v1\/(me\/publisher|bookmarks|specialist-bookmarks|following|followers)/.test(r.path));
   expect(mine).toEqual([]);
@@ -54,8 +54,8 @@ test('signed in: the own page lists at most 60 results, and the tab parameter pi
   expect(asked(standIns, 'GET', '/v1/works')[0]?.query).toMatchObject({ namespace: 'lena', limit: '60' });
 
   await page.goto('/me?tab=credits');
-  await expect(page.getByRole('button', { name: 'Credits', exact: true })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Published', exact: true })).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('tab', { name: 'Credits', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Published', exact: true })).toHaveAttribute('aria-selected', 'false');
 });
 
 test('the own page: no Follow, and the bio edits with its count and keeps a refusal past Cancel', async ({ page, standIns }) => {
@@ -110,7 +110,7 @@ test('another publisher: Follow posts, and Specialists shows the newest version 
   await expect.poll(() => asked(standIns, 'POST', '/v1/publishers/acme/follow').length).toBe(1);
   expect(api.following).toContain('acme');
 
-  await page.getByRole('button', { name: 'Specialists', exact: true }).click();
+  await page.getByRole('tab', { name: 'Specialists', exact: true }).click();
   await expect(page.getByText('The digest, 1.10.0')).toBeVisible();
   await expect(page.getByText('The digest, 1.2.0')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Digest', exact: true })).toHaveCount(1);

@@ -1,8 +1,9 @@
-// A tour of every route, seeded, paired and signed in: one pass per theme, the eight languages spread
-// over the routes so that each pass holds every language and each route comes in four. On every
-// screen: no raw dictionary key, no text drawn past the screen's edge at 320 and 1024 px, no console
-// error, and no critical or serious finding of axe-core; contrast findings are listed with their
-// ratios. Light and dark keep a screenshot of each screen in test-results/.
+// A tour of every route, seeded, paired and signed in: every route in each of the eight languages in
+// the light theme, and in each other theme in English (the themes change colours only, the languages
+// change words and their widths). On every screen: no raw dictionary key, no text drawn past the
+// screen's edge at 320 and 1024 px and no console error; in each theme in English, no critical or
+// serious finding of axe-core but colour contrast, whose findings are written out with their ratios. Light and dark in English
+// keep a screenshot of each screen in test-results/.
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,6 +24,7 @@ const WIDTHS = [320, 1024];
 const HEIGHT = 800;
 const OUT = join('test-results', 'tour');
 const SETTLE_MS = 400;
+const QUIET_BOUND_MS = 2_000;
 const TOUR_BOUND_MS = 240_000;
 
 const RUN = 'digest@3.0.0#r-12';
@@ -122,35 +124,48 @@ async function axe(page: Page): Promise<AxeResult[]> {
 }
 
 async function settled(page: Page) {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // Screens that poll never fall quite silent: a short wait for quiet, then a fixed pause.
+  await page.waitForLoadState('networkidle', { timeout: QUIET_BOUND_MS }).catch(() => undefined);
   await page.waitForTimeout(SETTLE_MS);
 }
 
-for (const [pass, theme] of THEMES.entries()) {
-  test(`every screen in the ${theme} theme, the languages spread over the routes`, async ({ page, standIns }) => {
+type Pass = { theme: (typeof THEMES)[number]; locale: string };
+
+const PASSES: Pass[] = [
+  ...LOCALE_CODES.map((locale) => ({ theme: 'light' as const, locale })),
+  ...THEMES.filter((theme) => theme !== 'light').map((theme) => ({ theme, locale: 'en' })),
+];
+
+const snippet = (node: AxeNode) => `${node.target.join(' ')} ${node.html.slice(0, 120)}`;
+
+for (const { theme, locale } of PASSES) {
+  test(`every screen in the ${theme} theme in ${locale}`, async ({ page, standIns }) => {
     test.setTimeout(TOUR_BOUND_MS);
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
+    page.on('requestfailed', (request) => {
+      if (request.failure()?.errorText !== 'net::ERR_ABORTED') errors.push(`${request.failure()?.errorText}: ${request.url()}`);
+    });
     // Pictures the seed names on hosts of its own come as a tiny picture, as nothing leaves this machine.
     await page.route(/^https:\/\//, (route) => route.fulfill({ contentType: 'image/png', body: Buffer.from(PNG_BASE64, 'base64') }));
 
     seedDesktop(standIns);
     await pairByCode(page, standIns);
     await signInFromHome(page);
+    await page.evaluate(([themeName, code]) => {
+      localStorage.setItem('vexoline.theme', themeName);
+      localStorage.setItem('vexoline:locale', code);
+    }, [theme, locale]);
 
     const problems: string[] = [];
     const contrast: Contrast[] = [];
+    const shots = SHOT_THEMES.has(theme) && locale === 'en';
     mkdirSync(OUT, { recursive: true });
     for (const [i, route] of ROUTES.entries()) {
-      const locale = LOCALE_CODES[(i + pass * 3) % LOCALE_CODES.length];
       const where = `${route} (${theme}, ${locale})`;
-      await page.evaluate(([themeName, code]) => {
-        localStorage.setItem('vexoline.theme', themeName);
-        localStorage.setItem('vexoline:locale', code);
-      }, [theme, locale]);
       await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
       errors.length = 0;
       await page.goto(route);
@@ -163,21 +178,22 @@ for (const [pass, theme] of THEMES.entries()) {
         for (const text of await textsOutside(page)) problems.push(`${where} at ${width} px: text outside the screen: ${text}`);
       }
       await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
-      if (SHOT_THEMES.has(theme)) await page.screenshot({ path: join(OUT, `${theme}-${String(i).padStart(2, '0')}-${route.replace(/[^a-z0-9]+/gi, '_')}.png`), fullPage: true });
+      if (shots) await page.screenshot({ path: join(OUT, `${theme}-${String(i).padStart(2, '0')}-${route.replace(/[^a-z0-9]+/gi, '_')}.png`), fullPage: true });
 
-      for (const finding of await axe(page)) {
+      // axe reads roles, names and colours, which the language leaves alone: it runs in the English passes.
+      for (const finding of locale === 'en' ? await axe(page) : []) {
         if (finding.id === 'color-contrast') {
           for (const node of finding.nodes) {
             const data = node.any[0]?.data ?? {};
             contrast.push({ theme, route, text: node.html.replace(/<[^>]*>/g, '').slice(0, 40), ratio: data.contrastRatio ?? 0, fg: data.fgColor ?? '', bg: data.bgColor ?? '', expected: data.expectedContrastRatio ?? '' });
           }
         } else if (finding.impact === 'critical' || finding.impact === 'serious') {
-          problems.push(`${where}: axe ${finding.id} (${finding.impact}): ${finding.help}: ${finding.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+          problems.push(`${where}: axe ${finding.id} (${finding.impact}): ${finding.help}: ${finding.nodes.map(snippet).join(' | ')}`);
         }
       }
       for (const error of errors) problems.push(`${where}: console error: ${error.slice(0, 200)}`);
     }
-    writeFileSync(join(OUT, `contrast-${theme}.json`), JSON.stringify(contrast, null, 1));
+    writeFileSync(join(OUT, `contrast-${theme}-${locale}.json`), JSON.stringify(contrast, null, 1));
     expect(problems).toEqual([]);
   });
 }

@@ -51,8 +51,8 @@ export const Tile = memo(function Tile({ label, n, urgent, onPress }: { label: s
         opacity: pressed ? 0.7 : 1,
       })}
     >
-      {/* Drawn below the count but read first, as the button's name reads. */}
-      <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>{label}</Text>
+      {/* Drawn below the count but read first, as the button's name reads; the blank parts the two words when read as text. */}
+      <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>{`${label} `}</Text>
       <Text style={{ fontFamily: fontFamily.bold, fontSize: 28, color: urgent ? theme.badFg : theme.fg }}>{n}</Text>
     </Pressable>
   );

@@ -1,6 +1,6 @@
 // The one card that tells the user, on a screen about something else, that a question waits.
 import { CaretRightIcon, HandPalmIcon } from '../look/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { t } from '../look/i18n';
@@ -28,6 +28,11 @@ export function WaitingBanner({
   const theme = useTheme();
   const label = t('waiting.label');
   const moreText = more > 0 && onMore ? t('waiting.more', { n: more }) : undefined;
+  // One pressable part for the eye: the header and the from line take the press as the question does,
+  // but only the question row is the button, so the button shows no text its name leaves out. The
+  // "more" link sits beside it, never inside.
+  const [pressed, setPressed] = useState(false);
+  const press = { onPress, onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
   return (
     <View
       style={{
@@ -39,31 +44,36 @@ export function WaitingBanner({
         paddingBottom: children ? space[4] : 0,
       }}
     >
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${question}`}
-        style={({ pressed }) => ({ padding: space[4], gap: space[2], opacity: pressed ? 0.8 : 1 })}
-      >
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}>
-          <HandPalmIcon size={16} weight="fill" color={theme.accent} />
-          <Text style={{ flex: 1, fontFamily: fontFamily.semibold, fontSize: font['xs-touch'], color: theme.accent }}>
-            {label}
-          </Text>
-          {moreText ? (
-            // Keeps the place of the button drawn over it, so a long label never runs beneath it.
-            <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ opacity: 0, fontFamily: fontFamily.medium, fontSize: font['xs-touch'] }}>
-              {moreText}
+      <View style={{ padding: space[4], gap: space[2], opacity: pressed ? 0.8 : 1 }}>
+        <Pressable
+          {...press}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={{ gap: space[2] }}
+        >
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}>
+            <HandPalmIcon size={16} weight="fill" color={theme.accent} />
+            <Text style={{ flex: 1, fontFamily: fontFamily.semibold, fontSize: font['xs-touch'], color: theme.accent }}>{label}</Text>
+            {moreText ? (
+              // Keeps the place of the link drawn over it, so a long label never runs beneath it.
+              <Text style={{ opacity: 0, fontFamily: fontFamily.medium, fontSize: font['xs-touch'] }}>{moreText}</Text>
+            ) : null}
+          </View>
+          {from ? (
+            <Text numberOfLines={1} style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>
+              {from}
             </Text>
           ) : null}
-        </View>
-        {from ? (
-          // The button is named by the question; where it comes from is for the eye.
-          <Text numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>
-            {from}
-          </Text>
-        ) : null}
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}>
+        </Pressable>
+        <Pressable
+          {...press}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${question}`}
+          style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}
+        >
           <Text
             numberOfLines={QUESTION_LINES}
             style={{ flex: 1, fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg, lineHeight: 21 }}
@@ -82,10 +92,9 @@ export function WaitingBanner({
           >
             <CaretRightIcon size={16} weight="bold" color={theme.onAccent} />
           </View>
-        </View>
-      </Pressable>
+        </Pressable>
+      </View>
       {moreText ? (
-        // Beside the banner's button, not inside it: a button within a button reaches neither well.
         <Pressable onPress={onMore} hitSlop={MORE_SLOP} accessibilityRole="button" style={{ position: 'absolute', top: space[4], right: space[4] }}>
           <Text style={{ fontFamily: fontFamily.medium, fontSize: font['xs-touch'], color: theme.accent }}>{moreText}</Text>
         </Pressable>

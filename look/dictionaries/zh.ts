@@ -98,6 +98,8 @@ export const zh: Translation = {
   'recipes.none': '还没有保存任何专家。',
   'recipes.last': '上次 {{verdict}} · {{when}}',
   'recipes.never': '从未运行',
+  'layout.one': '每行一个',
+  'layout.two': '两列',
   'recipes.run': 'Run',
   'recipes.runIn': '在以下工作区运行',
   'recipes.current': '当前',
