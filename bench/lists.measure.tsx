@@ -1,9 +1,11 @@
 // Run by bench/lists.bench.ts under jest (the screens need the React Native preset): draws the Inbox
 // and Home over 1,000 waiting questions, 200 builds and 30 runs, then a refresh that changes one
-// question, beside a bare list of the same rows that re-renders only the row that changed.
+// question, beside bare virtualised lists (FlatLists drawing as many rows first as the Inbox does) of
+// the same questions: one of the Inbox's own cards, one of plain rows, each re-rendering only the row
+// that changed.
 import { act, render } from '@testing-library/react-native';
 import { memo, type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { writeFileSync } from 'node:fs';
 
@@ -11,8 +13,9 @@ import type { EngineContext } from '../core/engineState';
 import { QueryLayer } from '../core/query';
 import type { Question } from '../core/serverQuestions';
 import { sameValue } from '../core/sameValue';
+import { FIRST_ROWS } from '../look/frame';
 import { HomeScreen } from '../progress/HomeScreen';
-import { InboxScreen } from '../progress/InboxScreen';
+import { InboxScreen, QuestionCard } from '../progress/InboxScreen';
 
 const QUESTIONS = 1000;
 const BUILDS = 200;
@@ -114,14 +117,14 @@ const countRow = () => {
   mockRenders.row += 1;
 };
 
-function BareList({ list }: { list: Question[] }) {
-  return (
-    <ScrollView>
-      {list.map((question) => (
-        <BareRow key={question.id} question={question} drawn={countRow} />
-      ))}
-    </ScrollView>
-  );
+const bareKey = (question: Question) => question.id;
+const bareRow = ({ item }: { item: Question }) => <BareRow question={item} drawn={countRow} />;
+
+const cardRow = ({ item }: { item: Question }) => <QuestionCard question={item} />;
+
+/** The questions in a virtualised list and nothing else: plain rows, or the Inbox's own cards. */
+function BareList({ list, cards = false }: { list: Question[]; cards?: boolean }) {
+  return <FlatList data={list} keyExtractor={bareKey} renderItem={cards ? cardRow : bareRow} initialNumToRender={FIRST_ROWS} />;
 }
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -159,6 +162,7 @@ test('large lists', async () => {
     inbox: await measure(() => <InboxScreen />),
     home: await measure(() => <HomeScreen />),
     bare: await measure((list) => <BareList list={list} />),
+    bareCards: await measure((list) => <BareList list={list} cards />),
     bareHome: await measure((list) => <BareList list={list.slice(0, HOME_ROWS)} />),
   };
   writeFileSync(process.env.LISTS_OUT ?? '/dev/null', JSON.stringify(figures));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { EngineContext } from '../core/engineState';
-import { browseServices, credit, hire, ServerRefused, type ServiceCard } from '../core/serverApi';
+import { browseServices, creditBalance, hire, ServerRefused, type ServiceCard } from '../core/serverApi';
 import { alert, type DialogButton } from '../look/dialog';
 import { fakeEngine } from '../sim/fakeEngine';
 import { pass, renderOnPhone } from '../sim/onPhone';
@@ -20,7 +20,7 @@ jest.mock('expo-router', () => ({
 jest.mock('../core/serverApi', () => ({
   ...jest.requireActual('../core/serverApi'),
   browseServices: jest.fn(),
-  credit: jest.fn(),
+  creditBalance: jest.fn(),
   hire: jest.fn(),
 }));
 jest.mock('../progress/calls', () => ({ ...jest.requireActual('../progress/calls'), rememberCall: jest.fn() }));
@@ -63,7 +63,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockEngine.current = fakeEngine({ account: ACCOUNT });
   browse.mockResolvedValue({ services: [DIGEST, CLOSE, BRIEF], nextCursor: null });
-  (credit as jest.Mock).mockResolvedValue({ balance: 0, monthlyLimit: 500, monthlyUsed: 500, monthlyRemaining: 0 });
+  (creditBalance as jest.Mock).mockResolvedValue({ balance: 0, monthlyLimit: 500, monthlyUsed: 500, monthlyRemaining: 0 });
   asked.mockResolvedValue({ id: 'call-9', priceCredits: 7, status: 'queued' });
   remembered.mockResolvedValue({ calls: [], kept: true });
 });
@@ -77,7 +77,7 @@ test('signed out: every button asks for an account, the note says why, and no cr
   expect(screen.getAllByRole('button', { name: 'Sign in to ask' }).map((b) => b.props.accessibilityState.disabled)).toEqual([true, true, true]);
   expect(screen.getByText(/needs one\. Settings → Your account\./)).toBeTruthy();
   expect(screen.queryByText('What you asked for ›')).toBeNull();
-  expect(credit).not.toHaveBeenCalled();
+  expect(creditBalance).not.toHaveBeenCalled();
   expect(browse).toHaveBeenCalledWith('https://api.test', { limit: 50 });
 });
 
@@ -94,7 +94,7 @@ test('with no credit left only the service whose author covers credits can be as
 });
 
 test('a service without inputs asks with its price first, sends {} once confirmed, and offers to watch the call', async () => {
-  (credit as jest.Mock).mockResolvedValue({ balance: 0, monthlyLimit: 0, monthlyUsed: 0, monthlyRemaining: 90 });
+  (creditBalance as jest.Mock).mockResolvedValue({ balance: 0, monthlyLimit: 0, monthlyUsed: 0, monthlyRemaining: 90 });
   renderOnPhone(<HireShelf filter="month" />);
   await pass(0);
   fireEvent.press(button('Ask it'));
@@ -115,7 +115,7 @@ test('a service without inputs asks with its price first, sends {} once confirme
     expect.any(Array),
   );
   // The balance is read again once the call is taken.
-  expect((credit as jest.Mock).mock.calls.length).toBeGreaterThan(1);
+  expect((creditBalance as jest.Mock).mock.calls.length).toBeGreaterThan(1);
   press('Watch it');
   expect(mockRouter.push).toHaveBeenCalledWith('/calls');
 });
@@ -145,7 +145,7 @@ test('a service with inputs: the first tap opens its form, another card’s form
 });
 
 test('opening a second form closes the first and starts from the second card’s defaults', async () => {
-  (credit as jest.Mock).mockResolvedValue({ balance: 0, monthlyLimit: 0, monthlyUsed: 0, monthlyRemaining: 90 });
+  (creditBalance as jest.Mock).mockResolvedValue({ balance: 0, monthlyLimit: 0, monthlyUsed: 0, monthlyRemaining: 90 });
   renderOnPhone(<HireShelf filter="" />);
   await pass(0);
   fireEvent.press(screen.getAllByRole('button', { name: 'Ask it' })[0]);

@@ -6,11 +6,10 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { readOne } from '../core/checked';
 import { messageOf } from '../core/engineWire';
 import { useEngine } from '../core/engineState';
 import { useServerQuery } from '../core/query';
-import { browseServices, credit, creditBalanceSchema, hire } from '../core/serverApi';
+import { browseServices, creditBalance, hire, readCreditBalance } from '../core/serverApi';
 import { t } from '../look/i18n';
 import { alert, Button, Card, Empty, Note, Pill, Text } from '../look/kit';
 import { space, TOUCH_SLOP } from '../look/theme';
@@ -22,13 +21,6 @@ import { fieldsOf, initialValues, valuesOf, type FormTexts } from './recipeInput
 import { ShelfFailed } from './ShelfFailed';
 
 const openCalls = () => router.push('/calls');
-
-/** The balance, or a failure, so that an unreadable answer keeps the balance held before it. */
-function readBalance(answer: unknown) {
-  const balance = readOne(creditBalanceSchema, answer);
-  if (!balance) throw new Error('the server sent no readable balance');
-  return balance;
-}
 
 /** Asks for the call and keeps it on the phone; without an id it cannot be followed, so it is not kept. */
 async function askAndKeep(server: string, token: string, ref: string, inputs: Record<string, unknown>) {
@@ -99,7 +91,7 @@ export function HireShelf({ filter }: { filter: string }) {
     fetch: (at) => browseServices(at, { limit: SERVICES_LIMIT }),
     read: readCards,
   });
-  const balance = useServerQuery({ key: ['hire', 'credit'], fetch: credit, read: readBalance, signedIn: true });
+  const balance = useServerQuery({ key: ['hire', 'credit'], fetch: creditBalance, read: readCreditBalance, signedIn: true });
   const [sending, setSending] = useState<string>();
   const [open, setOpen] = useState<string>();
   const [texts, setTexts] = useState<FormTexts>({});

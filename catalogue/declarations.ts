@@ -1,25 +1,8 @@
 // A specialist as its engine describes it: its names, its recipes with their inputs, checks, steps
 // and effects, and the start page of its own screens. Read leniently: a field of the wrong type
 // counts as absent, a recipe without an id or an input without a name is dropped.
-import { maybeText, readList, readOne, recordOf, requiredText, text, texts, v } from '../core/checked';
+import { isRecord, items, maybeFlag, maybeText, readOne, recordOf, requiredText, text, texts, v } from '../core/checked';
 import type { InputDecl } from './recipeInputs';
-
-type Schema = v.GenericSchema<unknown, unknown>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** A list of records as `schema` reads each; a value that is no list reads as empty. */
-const listOf = <S extends Schema>(schema: S) =>
-  v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value) => readList(schema, value)),
-    ),
-    [],
-  );
-
-const maybeFlag = () => v.fallback(v.optional(v.boolean()), undefined);
 
 const maybeRecord = () => v.fallback(v.optional(v.custom<Record<string, unknown>>(isRecord)), undefined);
 
@@ -58,9 +41,9 @@ export const recipeDeclSchema = v.object({
   goal: maybeText(),
   public: maybeFlag(),
   inputs: v.optional(v.pipe(v.unknown(), v.transform(readInputs)), []),
-  outputs: listOf(outputSchema),
-  steps: listOf(stepSchema),
-  checks: listOf(checkSchema),
+  outputs: items(outputSchema),
+  steps: items(stepSchema),
+  checks: items(checkSchema),
   must: texts(),
   side_effects: v.fallback(v.object({ level: text('pure') }), { level: 'pure' }),
   uses: texts(),
@@ -77,8 +60,8 @@ export const describedSchema = v.object({
   metadata: v.fallback(v.object({ displayName: maybeText() }), {}),
   description: maybeText(),
   public: v.fallback(v.array(v.unknown()), []),
-  recipes: listOf(recipeDeclSchema),
-  bindings: v.fallback(v.object({ views: listOf(viewSchema) }), { views: [] }),
+  recipes: items(recipeDeclSchema),
+  bindings: v.fallback(v.object({ views: items(viewSchema) }), { views: [] }),
 });
 
 export type DescribedSpecialist = v.InferOutput<typeof describedSchema>;

@@ -5,9 +5,9 @@ import * as Crypto from 'expo-crypto';
 import * as systemBrowser from './authSession';
 import type { SessionEnd } from './authSession';
 import { storeDelete, storeGet, storeSet } from '../platform/secureStore';
-import { readOne } from './checked';
+import { isRecord, readOne } from './checked';
 import { accountSchema, type AccountRecord } from './records';
-import { isRecord, jsonOrNull } from './serverRequest';
+import { jsonOrNull } from './serverRequest';
 import { originOf, serverFor } from './servers';
 
 export { REDIRECT_URI } from './authSession';

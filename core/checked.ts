@@ -79,7 +79,12 @@ export function readList<S extends Schema>(schema: S, value: unknown): v.InferOu
   return out;
 }
 
+/** Whether the value is a plain record: an object, neither a list nor null. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** A plain record (not a list, not null), else an empty one. */
 export function recordOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }

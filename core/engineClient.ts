@@ -1,7 +1,6 @@
 // The JSON-RPC link to one engine (the paired desktop or the cloud machine) over one WebSocket at a
 // time: it finds a way in, says hello, matches replies to requests, hands events on and reconnects.
 import {
-  isObject,
   isRelayAddress,
   lanUrl,
   messageOf,
@@ -10,7 +9,7 @@ import {
   replyError,
   requestFrame,
 } from './engineWire';
-import { readOne } from './checked';
+import { isRecord, readOne } from './checked';
 import { listenOn } from './listeners';
 import { engineEventSchema, type CloudEndpoint, type EngineEvent, type EngineStatus, type PairingRecord } from './records';
 import { openSocket } from './socket';
@@ -356,7 +355,7 @@ export class EngineClient {
     if (isCloud(target)) {
       this.desktopName = target.name;
     } else {
-      if (!isObject(result)) return false;
+      if (!isRecord(result)) return false;
       this.desktopName = typeof result.desktopName === 'string' ? result.desktopName : target.name;
       if (typeof result.server === 'string' && result.server) this.server = result.server;
       const relay = result.relay;

@@ -1,21 +1,20 @@
 // The engine's wire frames (JSON-RPC 2.0 text messages) and the addresses a phone reaches it at.
 
+import { isRecord } from './checked';
+
 export type Frame = Record<string, unknown>;
 
 export function requestFrame(id: number, method: string, params: object): string {
   return JSON.stringify({ jsonrpc: '2.0', id, method, params });
 }
 
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The frame's JSON object; nothing for binary data, text that is not JSON, or JSON that is no object. */
 export function readFrame(data: unknown): Frame | undefined {
   if (typeof data !== 'string') return undefined;
   try {
     const value: unknown = JSON.parse(data);
-    return isObject(value) ? value : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -25,7 +24,7 @@ export function readFrame(data: unknown): Frame | undefined {
 export function replyError(frame: Frame): Error | undefined {
   const error = frame.error;
   if (error === undefined || error === null) return undefined;
-  const message = isObject(error) && typeof error.message === 'string' ? error.message : '';
+  const message = isRecord(error) && typeof error.message === 'string' ? error.message : '';
   return new Error(message);
 }
 

@@ -105,6 +105,8 @@ type ServerQuery<T> = {
   signedIn?: boolean;
   enabled?: boolean;
   refetchInterval?: Interval<T>;
+  /** False for reads that the app coming back to the foreground must not repeat. */
+  refetchOnWindowFocus?: boolean;
 };
 
 /** A server read of the screen, owned by the server and the signed-in user. */
@@ -123,6 +125,7 @@ export function useServerQuery<T>(query: ServerQuery<T>): UseQueryResult<T> {
     queryFn: async () => query.read(await query.fetch(server, tokenRef.current)),
     // Nothing goes to the build's server while the stored account, which may name another, is still being read.
     enabled: restored && (query.enabled ?? true) && (!query.signedIn || !!token),
+    refetchOnWindowFocus: query.refetchOnWindowFocus ?? true,
     refetchInterval: intervalOf(refetchInterval),
   });
 }
@@ -141,6 +144,8 @@ type EngineQuery<T> = {
   refetchInterval?: Interval<T>;
   /** False for reads that the app coming back to the foreground must not repeat. */
   refetchOnWindowFocus?: boolean;
+  /** How a new answer joins the one held (by default, equal parts keep their objects). */
+  structuralSharing?: (held: unknown, next: unknown) => unknown;
 };
 
 /** The key of an engine read, for a screen that changes its answer in the cache (an event's line added). */
@@ -176,5 +181,6 @@ export function useEngineQuery<T>(query: EngineQuery<T>): UseQueryResult<T> {
     enabled: (query.enabled ?? true) && engine.connected,
     refetchOnWindowFocus: query.refetchOnWindowFocus ?? true,
     refetchInterval: intervalOf(refetchInterval),
+    structuralSharing: query.structuralSharing ?? true,
   });
 }

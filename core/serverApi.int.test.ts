@@ -96,7 +96,6 @@ const CASES: Case[] = [
     check: (call: api.CallStatus) => expect(call).toMatchObject({ status: 'queued', priceCredits: 40 }),
   }),
   c('follow', 'always', 'GET', '/v1/services/calls/call-1', (s, t) => api.follow(s, t!, 'call-1')),
-  c('credit', 'always', 'GET', '/v1/me/credit', (s, t) => api.credit(s, t!)),
   c('creditBalance', 'given', 'GET', '/v1/me/credit', (s, t) => api.creditBalance(s, t)),
   c('creditHistory', 'given', 'GET', '/v1/me/credits', (s, t) => api.creditHistory(s, t)),
   c(
@@ -243,7 +242,7 @@ describe('operations that send the token only when there is one', () => {
 
 describe('the stand-in server', () => {
   test('refuses a token it did not issue, on public pages too', async () => {
-    await expect(api.credit(server.url, 'forged')).rejects.toMatchObject({ status: 401, code: 'UNAUTHORIZED' });
+    await expect(api.creditBalance(server.url, 'forged')).rejects.toMatchObject({ status: 401, code: 'UNAUTHORIZED' });
     await expect(api.browseWorks(server.url, {}, 'forged')).rejects.toMatchObject({ status: 401 });
   });
 

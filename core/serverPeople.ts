@@ -1,4 +1,5 @@
 // People: following publishers, the user's own publisher profile, blocks, the invite and the cloud model route.
+import { flag, items, maybeNum, maybeText, num, oneOf, requiredText, text, v } from './checked';
 import { ask, bearer, component, json, listOf, recordOf, signedIn, valueOr, type Token } from './serverRequest';
 
 /** Whose author to block: one of a work, a comment or a post. */
@@ -35,6 +36,36 @@ export type ModelRoute = {
   fallback: 'cloud' | 'fail';
   serveStrangers: boolean;
 };
+
+const redemptionSchema: v.GenericSchema<unknown, InviteRedemption> = v.object({
+  email: text(),
+  name: maybeText(),
+  redeemedAt: v.fallback(v.union([v.string(), v.pipe(v.number(), v.finite())]), ''),
+  status: text(),
+  creditedCredits: maybeNum(),
+});
+
+/** An invite without a code is no invite. */
+export const inviteSchema: v.GenericSchema<unknown, Invite> = v.object({
+  code: requiredText(),
+  revoked: flag(),
+  used: num(),
+  quota: num(),
+  inviteeCredits: num(),
+  rewardCredits: num(),
+  shared: v.fallback(v.object({ count: num() }), { count: 0 }),
+  redemptions: items(redemptionSchema),
+});
+
+/** A fallback that is neither "cloud" nor "fail" counts as "fail": the one that charges nothing. */
+export const modelRouteSchema: v.GenericSchema<unknown, ModelRoute> = v.object({
+  on: flag(),
+  computerName: maybeText(),
+  online: flag(),
+  callsToday: maybeNum(),
+  fallback: oneOf(['cloud', 'fail'], 'fail'),
+  serveStrangers: flag(),
+});
 
 function publisherPath(namespace: string): string {
   return `/v1/publishers/${component(namespace)}`;

@@ -1,5 +1,6 @@
 // The one request function of the server API, its error type and the small helpers every operation shares.
 // No state: the caller hands in the server address and the token with every request.
+import { isRecord } from './checked';
 import { tokenRefused } from './refusedTokens';
 
 /** The body of a refusal as the server sends it; both inner members may be missing. */
@@ -33,9 +34,6 @@ export function jsonOrNull(text: string): unknown {
   }
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Sends one request to `server` + `path` (a path from "/v1/") and gives the parsed JSON answer, or null. */
 export async function ask<T = unknown>(server: string, path: string, options: RequestOptions = {}): Promise<T | null> {

@@ -1,5 +1,5 @@
 // Services that other users offer for hire, the calls the user starts, and the user's credit.
-import { items, maybeNum, maybeText, num, readList, readOne, requiredText, texts, textual, v } from './checked';
+import { items, maybeNum, maybeText, num, readList, readOne, requiredText, text, texts, textual, v } from './checked';
 import {
   ask,
   bearer,
@@ -58,12 +58,19 @@ const callStatusSchema: v.GenericSchema<unknown, CallStatus> = v.object({
 export type CreditBalance = { balance: number; monthlyLimit: number; monthlyUsed: number; monthlyRemaining: number };
 
 /** A balance as the server sends it: a figure that is no number reads as 0. */
-export const creditBalanceSchema: v.GenericSchema<unknown, CreditBalance> = v.object({
+const creditBalanceSchema: v.GenericSchema<unknown, CreditBalance> = v.object({
   balance: num(),
   monthlyLimit: num(),
   monthlyUsed: num(),
   monthlyRemaining: num(),
 });
+
+/** The checked balance; an answer that is no balance is a failed read, so a screen keeps the balance held before. */
+export function readCreditBalance(answer: unknown): CreditBalance {
+  const balance = readOne(creditBalanceSchema, answer);
+  if (!balance) throw new Error('the server sent no readable balance');
+  return balance;
+}
 
 /** A listing without a text ref names nothing and is dropped; its inputs are the records it lists. */
 const serviceListingSchema: v.GenericSchema<unknown, ServiceListing> = v.object({
@@ -76,6 +83,15 @@ const serviceListingSchema: v.GenericSchema<unknown, ServiceListing> = v.object(
 });
 
 export type CreditHistoryEntry = { day: string; reason: string; role?: string; times: number; credits: number };
+
+/** An entry without a readable amount says nothing and is dropped. */
+export const creditHistoryEntrySchema: v.GenericSchema<unknown, CreditHistoryEntry> = v.object({
+  day: textual(),
+  reason: text(),
+  role: maybeText(),
+  times: num(1),
+  credits: v.pipe(v.number(), v.finite()),
+});
 
 /** Reads a service ref as by/title@version#does; sends nothing. */
 export function cardOf<Input = Record<string, unknown>>(listing: ServiceListing<Input>): ServiceCard<Input> {
@@ -123,10 +139,6 @@ export async function hire(
 
 export async function follow(server: string, token: string, callId: string): Promise<CallStatus | null> {
   return readOne(callStatusSchema, await ask(server, `/v1/services/calls/${component(callId)}`, { headers: bearer(token) })) ?? null;
-}
-
-export async function credit(server: string, token: string): Promise<CreditBalance | null> {
-  return ask<CreditBalance>(server, '/v1/me/credit', { headers: bearer(token) });
 }
 
 export async function creditBalance(server: string, token?: Token): Promise<CreditBalance | null> {

@@ -52,10 +52,42 @@ test('signed in: the own page lists at most 60 results, and the tab parameter pi
   await expect(page.getByText('Your results')).toBeVisible();
   await expect(page.getByText('60', { exact: true })).toBeVisible();
   expect(asked(standIns, 'GET', '/v1/works')[0]?.query).toMatchObject({ namespace: 'lena', limit: '60' });
+  // Down at the end of the list: the sixtieth is the last.
+  await page.getByText('Own result 1', { exact: true }).hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    await expect(page.getByText('Own result 60', { exact: true })).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(page.getByText('Own result 61', { exact: true })).toHaveCount(0);
 
   await page.goto('/me?tab=credits');
   await expect(page.getByRole('tab', { name: 'Credits', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Published', exact: true })).toHaveAttribute('aria-selected', 'false');
+});
+
+test('signed in: bookmarks with their first picture, and the followed publishers and followers', async ({ page, standIns }) => {
+  standIns.api.bookmarkedWorks = ['w1', 'w-ledger-1'];
+  await signedIn(page, standIns);
+  await page.goto('/me?tab=bookmarks');
+  await expect(page.getByText("Monday's report")).toBeVisible();
+  await expect(page.getByText('March receipts')).toBeVisible();
+  // A video comes first in the one work: its picture makes the thumbnail; the table and document make none.
+  const pictures = page.getByTestId('bookmark-thumbnail').locator('img');
+  await expect(pictures).toHaveCount(1);
+  await expect(pictures).toHaveAttribute('src', /\/v1\/works\/w1\/pieces\/p-shot\/bytes/);
+
+  await page.getByRole('button', { name: 'Specialists', exact: true }).click();
+  await expect(page.getByText('Weekly digest')).toBeVisible();
+  await expect(page.getByText('north/digest')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Following', exact: true }).click();
+  await page.getByRole('button', { name: 'Followers', exact: true }).click();
+  await expect(page.getByText('Ada', { exact: true })).toBeVisible();
+  await expect(page.getByText('ben', { exact: true })).toHaveCount(2);
+  await page.getByRole('button', { name: 'Following', exact: true }).last().click();
+  await page.getByText('North Studio').click();
+  await expect(page).toHaveURL(/\/publisher\/north$/);
+  await expect(page.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
 });
 
 test('the own page: no Follow, and the bio edits with its count and keeps a refusal past Cancel', async ({ page, standIns }) => {

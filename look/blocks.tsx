@@ -97,6 +97,35 @@ export function Card({
   );
 }
 
+/**
+ * One row's part of a card whose rows a long list draws one by one: the card's face, its sides, and
+ * its rounded ends on the first and the last row.
+ */
+export function CardSlice({ first, last, children }: { first: boolean; last: boolean; children?: ReactNode }) {
+  const theme = useTheme();
+  const end = radius.card;
+  const edge = StyleSheet.hairlineWidth;
+  return (
+    <View
+      style={{
+        backgroundColor: theme.surface,
+        paddingHorizontal: space[4],
+        borderColor: theme.hairline,
+        borderLeftWidth: edge,
+        borderRightWidth: edge,
+        borderTopWidth: first ? edge : 0,
+        borderBottomWidth: last ? edge : 0,
+        borderTopLeftRadius: first ? end : 0,
+        borderTopRightRadius: first ? end : 0,
+        borderBottomLeftRadius: last ? end : 0,
+        borderBottomRightRadius: last ? end : 0,
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
 export function Row({
   chip,
   title,

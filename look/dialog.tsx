@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, ScrollView, Text, View } from 'react-native';
 import { Button, type ButtonKind } from './controls';
 import { focusDialog } from './dialogFocus';
+import { DIALOG_STAYS_MOUNTED } from './dialogLayer';
 import { font, fontFamily, palette, radius, space, useTheme } from './theme';
 
 // The app's one alert dialog: react-native-web's Alert draws nothing and Android's shows at most
@@ -72,6 +73,7 @@ export function DialogHost() {
   }, [open]);
 
   const cancel = open?.buttons.find((b) => b.style === 'cancel');
+  if (!open && !DIALOG_STAYS_MOUNTED) return null;
   return (
     <Modal
       visible={open !== null}

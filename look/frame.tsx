@@ -87,7 +87,8 @@ const RowGap = () => <View style={{ height: space[2] }} />;
 
 /**
  * A screen whose long list draws only the rows in view: what comes before the list is `head`, what
- * comes after it `foot`, both spaced as a `Screen` spaces its blocks.
+ * comes after it `foot`, both spaced as a `Screen` spaces its blocks. Rows are set apart, or `joined`
+ * when they draw one card between them.
  */
 export function ListScreen<T>({
   head,
@@ -96,6 +97,7 @@ export function ListScreen<T>({
   rows,
   rowKey,
   row,
+  joined = false,
 }: {
   head: ReactElement;
   foot?: ReactElement;
@@ -103,6 +105,7 @@ export function ListScreen<T>({
   rows: readonly T[];
   rowKey: (item: T) => string;
   row: ListRenderItem<T>;
+  joined?: boolean;
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -115,7 +118,7 @@ export function ListScreen<T>({
         keyExtractor={rowKey}
         renderItem={row}
         initialNumToRender={FIRST_ROWS}
-        ItemSeparatorComponent={RowGap}
+        ItemSeparatorComponent={joined ? null : RowGap}
         ListHeaderComponent={<View style={{ gap: space[6], paddingBottom: space[2] }}>{head}</View>}
         ListEmptyComponent={empty}
         ListFooterComponent={foot ? <View style={{ gap: space[6], paddingTop: space[6] }}>{foot}</View> : null}

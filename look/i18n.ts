@@ -3,7 +3,6 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { storeDelete, storeGetSync, storeSet } from '../platform/secureStore';
 import { deviceLanguage } from './deviceLanguage';
 import { en, type EnKey } from './dictionaries/en';
-import { followOtherTabs } from './otherTabs';
 
 export type { EnKey };
 
@@ -145,11 +144,6 @@ export function useLocale(): LocaleCode {
   useSyncExternalStore(subscribe, getVersion, getVersion);
   return current;
 }
-
-// A choice stored by another copy of the app (another browser tab) is taken at once, as a pick is.
-followOtherTabs(LOCALE_KEY, (value) => {
-  void setLocale(isLocaleCode(value) ? value : detect()).then(announce);
-});
 
 export type LocaleChoice = {
   choice: LocaleSetting;

@@ -2,7 +2,7 @@
 export { Screen, BackButton, Title, goBack } from './frame';
 export { Text, type TextVariant } from './text';
 export { toneColours, type Tone } from './tones';
-export { Section, Count, Card, Row, Grid, Reveal } from './blocks';
+export { Section, Count, Card, CardSlice, Row, Grid, Reveal } from './blocks';
 export { Pill, VerdictPill, Chip, Note, Empty, type PillTone } from './labels';
 export { Button, LayoutToggle, type ButtonKind } from './controls';
 export { Cover, Avatar, FeedCard, WideCard, type StandingLabels } from './covers';

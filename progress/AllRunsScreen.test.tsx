@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { EngineContext } from '../core/engineState';
+import { FIRST_ROWS } from '../look/frame';
 import { renderOnPhone } from '../sim/onPhone';
 import { AllRunsScreen, emptyPlace } from './AllRunsScreen';
 import type { RunItem, RunsView } from './runs';
@@ -80,4 +81,24 @@ test('a paired desktop offline with no runs says to connect first', () => {
   mockEngine = { ...mockEngine, pairing: { name: 'x' } as EngineContext['pairing'], status: 'connecting' };
   renderOnPhone(<AllRunsScreen />);
   expect(screen.getByText('Connect to the desktop to see this.')).toBeTruthy();
+});
+
+test('five hundred going runs draw only a first window, then the finished ones of each place', () => {
+  const going = Array.from({ length: 500 }, (_, n) => item({ key: `cloud:cr-${n}`, place: 'cloud', title: `run ${n}`, opens: { cloudRun: `cr-${n}` } }));
+  mockView = { ...none(), going };
+  const view = renderOnPhone(<AllRunsScreen />);
+  expect(screen.getByText('500')).toBeTruthy();
+  expect(screen.getByText('run 0')).toBeTruthy();
+  expect(screen.getByText(`run ${FIRST_ROWS - 1}`)).toBeTruthy();
+  expect(screen.queryByText('run 499')).toBeNull();
+  expect(screen.getByText('Connect your computer to see what it runs.')).toBeTruthy();
+  fireEvent.press(screen.getByText('run 3'));
+  expect(router.push).toHaveBeenCalledWith({ pathname: '/cloud-run/[id]', params: { id: 'cr-3' } });
+
+  // A run that ends leaves the list; the one after it moves up into the window.
+  mockView = { ...none(), going: going.filter((run) => run.key !== 'cloud:cr-2') };
+  view.rerender(<AllRunsScreen />);
+  expect(screen.queryByText('run 2')).toBeNull();
+  expect(screen.getByText(`run ${FIRST_ROWS}`)).toBeTruthy();
+  expect(screen.getByText('499')).toBeTruthy();
 });

@@ -1,14 +1,16 @@
 // Everything that runs now on the desktop, in the cloud and on other people's machines, and the last
-// finished runs of each place; an empty place offers a way forward: pair a desktop, or sign in.
+// finished runs of each place; an empty place offers a way forward: pair a desktop, or sign in. The
+// going runs have no bound, so they are the screen's long list; each place keeps a few finished ones.
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
 import { t, useLocale } from '../look/i18n';
-import { BackButton, Button, Card, Note, Screen, Section, Title } from '../look/kit';
+import { ListScreen } from '../look/frame';
+import { BackButton, Button, Card, Note, Section, Title } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
-import { RunList } from './RunList';
+import { goingRunKey, RunList, useGoingRow } from './RunList';
 import type { RunItem, RunPlace } from './runs';
 import { useRunsEverywhere } from './useRunsEverywhere';
 
@@ -69,25 +71,36 @@ export function AllRunsScreen() {
     developer: t('home.place.developer'),
   };
 
+  const goingRow = useGoingRow(view.going.length);
+
   return (
-    <Screen>
-      <BackButton />
-      <Title>{t('runs.title')}</Title>
-      <Section label={t('home.running')} count={view.going.length}>
-        {view.going.length ? <RunList items={view.going} going /> : <Note>{t('home.nothingRunning')}</Note>}
-      </Section>
-      <Section label={t('home.recent')}>
-        <View style={{ gap: space[4] }}>
-          {PLACES.map((place) => (
-            <PlaceGroup
-              key={place}
-              label={labels[place]}
-              items={view.finished[place]}
-              fallback={<Fallback kind={emptyPlace(place, facts)} signIn={startSignIn} />}
-            />
-          ))}
-        </View>
-      </Section>
-    </Screen>
+    <ListScreen
+      rows={view.going}
+      rowKey={goingRunKey}
+      row={goingRow}
+      joined
+      head={
+        <>
+          <BackButton />
+          <Title>{t('runs.title')}</Title>
+          <Section label={t('home.running')} count={view.going.length} />
+        </>
+      }
+      empty={<Note>{t('home.nothingRunning')}</Note>}
+      foot={
+        <Section label={t('home.recent')}>
+          <View style={{ gap: space[4] }}>
+            {PLACES.map((place) => (
+              <PlaceGroup
+                key={place}
+                label={labels[place]}
+                items={view.finished[place]}
+                fallback={<Fallback kind={emptyPlace(place, facts)} signIn={startSignIn} />}
+              />
+            ))}
+          </View>
+        </Section>
+      }
+    />
   );
 }

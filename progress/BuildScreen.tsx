@@ -301,8 +301,7 @@ function Conversation(props: ConversationProps) {
       {done || status === 'onboarded' ? (
         <FinishPanel
           queue={queue}
-          place={place}
-          call={call}
+          placed={placed}
           tasks={progress ? progress.tasks.filter((task) => task.state === 'done').length : 0}
           lastWords={lastWordsOf(progress)}
           finishedBefore={status === 'onboarded'}

@@ -3,9 +3,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { Pressable, Text, View } from 'react-native';
 
+import { isRecord } from '../core/checked';
 import { useEngine } from '../core/engineState';
 import { useServerQuery } from '../core/query';
-import { follow, isRecord, type CallStatus } from '../core/serverApi';
+import { follow, type CallStatus } from '../core/serverApi';
 import { t, useLocale } from '../look/i18n';
 import { Card, Empty, goBack, Note, Pill, Screen, Title } from '../look/kit';
 import { font, fontFamily, space, TOUCH_SLOP, useTheme } from '../look/theme';

@@ -1,18 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { alert } from '../look/dialog';
 import { fakePlaced } from '../sim/fakePlaced';
+import { renderOnPhone } from '../sim/onPhone';
 import { FinishPanel, type FinishPanelProps } from './FinishPanel';
 
 jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => ({})));
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-async function shown(props: Partial<FinishPanelProps>, answers: Record<string, unknown> = {}) {
-  const fake = fakePlaced('desktop', answers);
-  render(<FinishPanel queue="phone-1" place="desktop" call={fake.call} tasks={0} finishedBefore={false} {...props} />);
+type Shown = Partial<Omit<FinishPanelProps, 'placed'>> & { place?: 'desktop' | 'cloud' };
+
+async function shown({ place = 'desktop', ...props }: Shown, answers: Record<string, unknown> = {}) {
+  const fake = fakePlaced(place, answers);
+  renderOnPhone(<FinishPanel queue="phone-1" placed={fake} tasks={0} finishedBefore={false} {...props} />);
   await act(async () => undefined);
   return fake;
 }
@@ -95,8 +99,8 @@ describe('finishing', () => {
   test('a known specialist stays when a later answer has none', async () => {
     const fake = await shown({ finishedBefore: true }, { 'build.finish': { id: 'receipts', hasApp: false } });
     fake.answer('build.finish', { said: 'nothing here' });
-    screen.rerender(<FinishPanel queue="phone-1" place="desktop" call={fake.call} tasks={1} finishedBefore={false} />);
-    screen.rerender(<FinishPanel queue="phone-1" place="desktop" call={fake.call} tasks={1} finishedBefore />);
+    screen.rerender(<FinishPanel queue="phone-1" placed={fake} tasks={1} finishedBefore={false} />);
+    screen.rerender(<FinishPanel queue="phone-1" placed={fake} tasks={1} finishedBefore />);
     await act(async () => undefined);
     expect(fake.sent('build.finish')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Open receipts' })).toBeTruthy();

@@ -1,12 +1,13 @@
 // The last stage of a build: finish it into the user's specialists, then open the new specialist.
 import { router, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { saidOf } from '../core/engineErrors';
-import type { EngineCall } from '../core/engineState';
 import { readOne, recordOf, textual } from '../core/checked';
-import { onParam, type Place } from '../core/places';
+import type { PlacedEngine } from '../core/placedEngine';
+import { onParam } from '../core/places';
+import { useEngineQuery } from '../core/query';
 import { t } from '../look/i18n';
 import { alert, Button, Card, Note, Pill, Reveal } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
@@ -21,44 +22,50 @@ function finishedOf(answer: unknown): FinishedSpecialist | undefined {
   return { id: readOne(textual(), fields.id) ?? '', hasApp: fields.hasApp === true };
 }
 
+/** What the engine answers of a build already finished, or null when it names no specialist. */
+const finishedIn = (answer: unknown) => finishedOf(answer) ?? null;
+
 export type FinishPanelProps = {
   queue: string;
-  place: Place;
-  call: EngineCall;
+  placed: Pick<PlacedEngine, 'place' | 'call' | 'subscribe' | 'connected'>;
   tasks: number;
   lastWords?: string;
   finishedBefore: boolean;
 };
 
-export function FinishPanel({ queue, place, call, tasks, lastWords, finishedBefore }: FinishPanelProps) {
+export function FinishPanel({ queue, placed, tasks, lastWords, finishedBefore }: FinishPanelProps) {
   const theme = useTheme();
-  const [finished, setFinished] = useState<FinishedSpecialist>();
+  const { place, call } = placed;
+  const [pressed, setPressed] = useState<FinishedSpecialist>();
   const { busy, run } = useBusy();
 
-  // A build already finished elsewhere: the engine names its specialist again.
-  useEffect(() => {
-    if (!finishedBefore) return;
-    call('build.finish', { queue }).then(
-      (answer) => {
-        const known = finishedOf(answer);
-        if (known) setFinished(known);
-      },
-      () => undefined,
-    );
-  }, [finishedBefore, queue, call]);
+  // A build already finished elsewhere: the engine names its specialist again. Asking finishes
+  // nothing anew, but it is no list either, so coming back to the foreground does not repeat it; a
+  // later answer without a specialist leaves the one already known.
+  const params = useMemo(() => ({ queue }), [queue]);
+  const named = useEngineQuery({
+    engine: placed,
+    method: 'build.finish',
+    params,
+    read: finishedIn,
+    enabled: finishedBefore,
+    refetchOnWindowFocus: false,
+    structuralSharing: (held, next) => next ?? held ?? null,
+  });
+  const finished = pressed ?? named.data ?? undefined;
 
   const finish = () =>
     run(
       async () => {
         const answer = await call('build.finish', { queue });
         const known = finishedOf(answer);
-        if (known) setFinished(known);
+        if (known) setPressed(known);
         else alert(t('build.notFinished'), textOf(answer, 'said'));
       },
       (error) => alert(t('build.notFinished'), saidOf(error)),
     );
 
-  const params = onParam(place);
+  const on = onParam(place);
   const open = (route: { pathname: string; params: Record<string, string> }) => router.push(route as Href);
 
   return (
@@ -74,11 +81,11 @@ export function FinishPanel({ queue, place, call, tasks, lastWords, finishedBefo
       {finished ? (
         <>
           <Note>{t('build.finished')}</Note>
-          <Button kind="primary" wide onPress={() => open(openRoute(finished, params))}>
+          <Button kind="primary" wide onPress={() => open(openRoute(finished, on))}>
             {t('build.open', { name: nameOf(finished.id) })}
           </Button>
           {finished.hasApp ? (
-            <Button kind="ghost" wide onPress={() => open(openRoute({ id: finished.id, hasApp: false }, params))}>
+            <Button kind="ghost" wide onPress={() => open(openRoute({ id: finished.id, hasApp: false }, on))}>
               {t('build.tryOnce')}
             </Button>
           ) : null}

@@ -139,7 +139,8 @@ const NotificationRow = memoRow(function NotificationRow({ item, first }: { item
   );
 });
 
-const QuestionCard = memoRow(function QuestionCard({ question }: { question: Question }) {
+/** One waiting question as the Inbox lists it. */
+export const QuestionCard = memoRow(function QuestionCard({ question }: { question: Question }) {
   const theme = useTheme();
   const router = useRouter();
   const open = () => router.push({ pathname: '/question/[id]', params: { id: question.id } });

@@ -1,8 +1,10 @@
-// One card of run rows, going or finished, each opening the screen of its run.
+// One card of run rows, going or finished, each opening the screen of its run; or its rows one by one,
+// for a long list that draws only those in view.
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
 
-import { Card, Row } from '../look/blocks';
+import { Card, CardSlice, Row } from '../look/blocks';
 import { t } from '../look/i18n';
 import { Chip, Pill, VerdictPill } from '../look/labels';
 import { chipFor, relative } from '../look/words';
@@ -63,3 +65,22 @@ export const RunList = memoRow(function RunList({ items, going, withPlace }: { i
     </Card>
   );
 });
+
+/** The going run of a long list, its row a slice of the one card the list draws. */
+const GoingSlice = memoRow(function GoingSlice({ item, first, last }: { item: RunItem; first: boolean; last: boolean }) {
+  return (
+    <CardSlice first={first} last={last}>
+      <RunRow item={item} first={first} placeWords going />
+    </CardSlice>
+  );
+});
+
+export const goingRunKey = (item: RunItem) => item.key;
+
+/** The row renderer of a long list of `count` going runs, drawn as one card. */
+export function useGoingRow(count: number): ListRenderItem<RunItem> {
+  return useCallback(
+    ({ item, index }: { item: RunItem; index: number }) => <GoingSlice item={item} first={index === 0} last={index === count - 1} />,
+    [count],
+  );
+}

@@ -6,7 +6,8 @@ import { createElement, isValidElement, memo, type ComponentType } from 'react';
 import { sameValue } from '../core/sameValue';
 import { useLocale } from '../look/i18n';
 
-function isRecord(value: unknown): value is object {
+/** A record or a list compared by value; an element never is. */
+function byValue(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !isValidElement(value);
 }
 
@@ -21,7 +22,7 @@ export function sameProps<P extends object>(before: Readonly<P>, after: Readonly
     if (!Object.prototype.hasOwnProperty.call(after, key)) return false;
     const was = before[key];
     const is = after[key];
-    return Object.is(was, is) || (isRecord(was) && isRecord(is) && sameValue(was, is));
+    return Object.is(was, is) || (byValue(was) && byValue(is) && sameValue(was, is));
   });
 }
 

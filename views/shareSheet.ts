@@ -9,3 +9,9 @@ export async function shareFile(uri: string, mediaType: string, name: string): P
 export async function shareText(message: string, title: string): Promise<void> {
   await Share.share({ message, title });
 }
+
+/** A text through the share sheet; true when the sheet reports it was shared, false when dismissed. */
+export async function shareMessage(message: string): Promise<boolean> {
+  const { action } = await Share.share({ message });
+  return action === Share.sharedAction;
+}

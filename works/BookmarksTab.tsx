@@ -1,9 +1,9 @@
 // The Me tab's bookmarks sub-tab: the works and the specialists the user bookmarked.
+import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useMemo, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { isPicture } from '../core/pieces';
 import { useRefetchOnFocus, useServerQuery } from '../core/query';
 import { listSpecialistBookmarks } from '../core/serverMarket';
 import type { Token } from '../core/serverRequest';
@@ -12,20 +12,32 @@ import { ListScreen, Screen } from '../look/frame';
 import { Card, Note } from '../look/kit';
 import { t } from '../look/i18n';
 import { Text } from '../look/text';
-import { space } from '../look/theme';
+import { radius, space, useTheme } from '../look/theme';
 import { bookmarkKey, readSpecialistBookmarks, type SpecialistBookmark } from './meRecords';
 import { readWorks, type Work } from './records';
 import { SubToggle, type WorksOrSpecialists } from './pills';
-import { Initial } from './profileCards';
-import { WorkThumbnail } from './WorkThumbnail';
+import { firstPictureOf, Initial } from './profileCards';
+
+const THUMB = 72;
+
+/** The work's first picture on a sunken square; a video or a text would show as a broken picture, so none. */
+function BookmarkThumbnail({ uri }: { uri?: string }) {
+  const theme = useTheme();
+  return (
+    <View
+      testID="bookmark-thumbnail"
+      style={{ width: THUMB, height: THUMB, borderRadius: radius.sm, overflow: 'hidden', backgroundColor: theme.surfaceSunken }}
+    >
+      {uri ? <Image source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} /> : null}
+    </View>
+  );
+}
 
 export function BookmarkCard({ work, server, onPress }: { work: Work; server: string; onPress: () => void }) {
-  // Only a picture makes a thumbnail: a video or a text would show as a broken picture.
-  const pictures = useMemo(() => ({ id: work.id, pieces: work.pieces.filter(isPicture) }), [work]);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => pressed && { opacity: 0.7 }}>
       <Card style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <WorkThumbnail work={pictures} server={server} />
+        <BookmarkThumbnail uri={firstPictureOf(server, work)} />
         <View style={{ flex: 1, gap: space[1] }}>
           <Text variant="strong" numberOfLines={1}>
             {work.title || work.ref}

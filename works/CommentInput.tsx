@@ -1,7 +1,7 @@
 // The one-line comment field with its send button, and the posting behind it, as a feed page and
 // the comments sheet both offer them.
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
 
 import { sayUnderWork } from '../core/serverWorks';
@@ -31,6 +31,9 @@ export function useCommentDraft(
   onPosted: (comment: Comment) => void,
 ): CommentDraft {
   const [draft, setDraft] = useState('');
+  // The mutation's own pending flag reaches the next render only: a second Enter in the same frame
+  // would post the draft twice.
+  const underWay = useRef(false);
   const post = useMutation({
     mutationFn: async (body: string) => {
       const comment = readComment(await sayUnderWork(server, token ?? '', workId, body));
@@ -42,9 +45,13 @@ export function useCommentDraft(
       setDraft('');
       Keyboard.dismiss();
     },
+    onSettled: () => {
+      underWay.current = false;
+    },
   });
   const send = () => {
-    if (!token || blank(draft) || post.isPending) return;
+    if (!token || blank(draft) || underWay.current) return;
+    underWay.current = true;
     post.mutate(draft);
   };
   return { draft, setDraft, send, sending: post.isPending };

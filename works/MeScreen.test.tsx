@@ -104,9 +104,9 @@ describe('signing in from the tab', () => {
   });
 });
 
-test('signed in without a publisher namespace: "Me" and nothing published', async () => {
+test.each([[null], [''], [7], [{ namespace: 'lena' }]])('signed in with the own namespace %p: "Me" and nothing published', async (namespace) => {
   mockEngine.current = fakeEngine({ account });
-  (myNamespace as jest.Mock).mockResolvedValue(null);
+  (myNamespace as jest.Mock).mockResolvedValue(namespace);
   renderOnPhone(<MeScreen />);
   await pass(0);
   expect(screen.getByText('Me')).toBeTruthy();
@@ -133,14 +133,31 @@ test('the own page: head, bio, the own works with their first picture and line, 
   expect(screen.getAllByText('Digest')).toHaveLength(1);
 });
 
+test('signing out drops the own page: the head is "Me" again', async () => {
+  mockEngine.current = fakeEngine({ account });
+  const view = renderOnPhone(<MeScreen />);
+  await pass(0);
+  expect(screen.getByText('Say what you build, in a line. Tap to write it.')).toBeTruthy();
+  mockEngine.current = fakeEngine();
+  view.rerender(<MeScreen />);
+  await pass(0);
+  expect(screen.getByText('Me')).toBeTruthy();
+  expect(screen.queryByText('Lena')).toBeNull();
+  expect(screen.getByText('Nothing published yet.')).toBeTruthy();
+});
+
 test('bookmarks: a card takes the first picture, not a video before it; coming back reads again', async () => {
   mockEngine.current = fakeEngine({ account });
-  (listBookmarks as jest.Mock).mockResolvedValue({ works: [work('w2', [{ id: 'v', kind: 'video' }, picture('p2')])], bookmarkedIds: ['w2'] });
+  const works = [work('w2', [{ id: 'v', kind: 'video' }, picture('p2')]), work('w3', [{ id: 'v3', kind: 'video' }, { id: 't3', kind: 'markdown' }])];
+  (listBookmarks as jest.Mock).mockResolvedValue({ works, bookmarkedIds: ['w2', 'w3'] });
   renderOnPhone(<MeScreen tab="bookmarks" />);
   expect(screen.getByText('Reading…')).toBeTruthy();
   await pass(0);
-  const thumb = screen.getByTestId('work-thumbnail-picture');
-  expect(thumb.findByType(jest.requireActual('expo-image').Image).props.source.uri).toBe('https://api.test/v1/works/w2/pieces/p2/bytes');
+  // Only the work with a picture draws one; the other keeps its empty square.
+  expect(screen.getByText('Work w3')).toBeTruthy();
+  const { Image } = jest.requireActual('expo-image');
+  const drawn = screen.getAllByTestId('bookmark-thumbnail').map((thumb) => thumb.findAllByType(Image).map((image) => image.props.source.uri));
+  expect(drawn).toEqual([['https://api.test/v1/works/w2/pieces/p2/bytes'], []]);
   fireEvent.press(pill('Specialists'));
   expect(screen.getByText('No bookmarked specialist results yet')).toBeTruthy();
   fireEvent.press(pill('Following'));

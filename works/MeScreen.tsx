@@ -3,23 +3,23 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { messageOf } from '../core/engineWire';
 import { useEngine } from '../core/engineState';
 import { useServerOwner, useServerQuery } from '../core/query';
 import { publisherPage } from '../core/serverMarket';
 import { myNamespace } from '../core/serverPeople';
-import { Button, Card, Note, Screen, Title, alert } from '../look/kit';
+import { Button, Card, Note, Screen, Title } from '../look/kit';
 import { t, useLocale } from '../look/i18n';
 import { newestOf, shelfRow } from '../look/listing';
 import { space } from '../look/theme';
 import { BookmarksTab } from './BookmarksTab';
 import { CreditsTab } from './CreditsTab';
 import { FollowingTab } from './FollowingTab';
-import { readPublisherPage, type PublisherPage } from './meRecords';
+import { readNamespace, readPublisherPage, type PublisherPage } from './meRecords';
 import { PillChoice, type PillOption } from './pills';
 import { ProfileHead } from './ProfileHead';
 import { PublishedTab } from './PublishedTab';
 import { SettingsTab } from './SettingsTab';
+import { signInNow } from './signInNow';
 
 export const SUB_TABS = ['published', 'credits', 'bookmarks', 'following', 'settings'] as const;
 export type SubTab = (typeof SUB_TABS)[number];
@@ -41,7 +41,7 @@ const PAGE_KEY = ['me', 'publisher-page'] as const;
 
 /** The user's own publisher page: none without a namespace. */
 async function ownPage(server: string, token: string): Promise<unknown> {
-  const namespace = await myNamespace(server, token);
+  const namespace = readNamespace(await myNamespace(server, token));
   return namespace ? publisherPage(server, namespace) : null;
 }
 
@@ -63,7 +63,7 @@ export function MeScreen({ tab }: { tab?: string | string[] }) {
 
   const client = useQueryClient();
   const owner = useServerOwner();
-  const read = useServerQuery({ key: PAGE_KEY, fetch: ownPage, read: readPublisherPage, signedIn: true });
+  const read = useServerQuery({ key: PAGE_KEY, fetch: ownPage, read: readPublisherPage, signedIn: true, refetchOnWindowFocus: false });
   // A failed read shows as no page at all.
   const page = token && !read.isError ? (read.data ?? null) : null;
   const specialists = useMemo(() => (page ? newestOf(page.items.map(shelfRow)) : []), [page]);
@@ -75,15 +75,8 @@ export function MeScreen({ tab }: { tab?: string | string[] }) {
     [client, owner],
   );
 
-  const signInNow = async () => {
-    setSigningIn(true);
-    try {
-      await signIn();
-    } catch (error) {
-      if (!(error instanceof Error && error.name === 'SignInCancelled')) alert(t('account.failed'), messageOf(error));
-    } finally {
-      setSigningIn(false);
-    }
+  const signInHere = () => {
+    if (!signingIn) void signInNow(signIn, setSigningIn);
   };
 
   const head = (
@@ -92,14 +85,14 @@ export function MeScreen({ tab }: { tab?: string | string[] }) {
       {!account ? (
         <Card>
           <Note style={{ textAlign: 'center' }}>{t('account.signInPrompt')}</Note>
-          <Button kind="primary" onPress={() => void signInNow()} disabled={signingIn}>
+          <Button kind="primary" onPress={signInHere} disabled={signingIn}>
             {signingIn ? t('account.signingIn') : t('account.signIn')}
           </Button>
         </Card>
       ) : serverMismatch ? (
         <Card>
           <Note>{t('account.serverMismatch', { account: serverMismatch.account, desktop: serverMismatch.desktop })}</Note>
-          <Button onPress={() => void signInNow()} disabled={signingIn}>
+          <Button onPress={signInHere} disabled={signingIn}>
             {signingIn ? t('account.signingIn') : t('account.signInAgain')}
           </Button>
         </Card>
@@ -117,7 +110,7 @@ export function MeScreen({ tab }: { tab?: string | string[] }) {
       server={server}
       token={token}
       onBioSaved={onBioSaved}
-      signIn={() => void signInNow()}
+      signIn={signInHere}
       signingIn={signingIn}
       setSigningIn={setSigningIn}
     />

@@ -38,18 +38,22 @@ describe('the bio', () => {
     expect(screen.getByText(EMPTY)).toBeTruthy();
   });
 
-  test('the field takes at most 140 characters and counts them', () => {
+  test.each([
+    ['141 letters', 'y'.repeat(141), 'y'.repeat(140)],
+    ['an emoji that would end past the limit', `${'y'.repeat(139)}😀`, 'y'.repeat(139)],
+    ['an emoji that fits', `${'y'.repeat(138)}😀z`, `${'y'.repeat(138)}😀`],
+  ])('the field takes at most 140 code units and counts them: %s', (_, typed, kept) => {
     render(<EditableBio bio="Hi" mine {...props} />);
     fireEvent.press(screen.getByText('Hi'));
     const field = screen.getByLabelText(EMPTY);
     expect(screen.getByText('2/140')).toBeTruthy();
-    fireEvent.changeText(field, 'y'.repeat(141));
-    expect(screen.getByText('140/140')).toBeTruthy();
-    expect(field.props.value).toBe('y'.repeat(140));
+    fireEvent.changeText(field, typed);
+    expect(screen.getByText(`${kept.length}/140`)).toBeTruthy();
+    expect(field.props.value).toBe(kept);
   });
 
-  test('a save the server answers without a bio gives null and leaves editing', async () => {
-    save.mockResolvedValue(null);
+  test.each([[null], [42], [{ bio: 'x' }]])('a save the server answers with the bio %p gives null and leaves editing', async (stored) => {
+    save.mockResolvedValue(stored);
     const onSaved = jest.fn();
     render(<EditableBio bio="Old" mine {...props} onSaved={onSaved} />);
     fireEvent.press(screen.getByText('Old'));

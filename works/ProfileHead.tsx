@@ -10,10 +10,17 @@ import { Avatar } from '../look/covers';
 import { t } from '../look/i18n';
 import { Text } from '../look/text';
 import { font, fontFamily, radius, space, TOUCH_SLOP, useTheme } from '../look/theme';
-import type { PublisherPage } from './meRecords';
+import { readBio, type PublisherPage } from './meRecords';
 
 /** The bio's length limit, in UTF-16 code units as the counter counts them. */
 export const BIO_MAX = 140;
+
+/** At most the limit, never cutting a character made of two code units in half. */
+export function clipBio(typed: string): string {
+  if (typed.length <= BIO_MAX) return typed;
+  const cut = typed.slice(0, BIO_MAX);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
 
 export function ProfileHead({ page, size = 64 }: { page: Pick<PublisherPage, 'namespace' | 'name' | 'image' | 'identityVerified'>; size?: number }) {
   const theme = useTheme();
@@ -87,8 +94,7 @@ export function EditableBio({ bio, mine, server, token, onSaved }: EditableBioPr
     setSaving(true);
     setError('');
     try {
-      const stored = await setBio(server, token, draft);
-      onSaved(stored);
+      onSaved(readBio(await setBio(server, token, draft)));
       setEditing(false);
     } catch (failure) {
       setError(messageOf(failure));
@@ -101,7 +107,7 @@ export function EditableBio({ bio, mine, server, token, onSaved }: EditableBioPr
     <View style={{ gap: space[2] }}>
       <TextInput
         value={draft}
-        onChangeText={(next) => setDraft(next.slice(0, BIO_MAX))}
+        onChangeText={(next) => setDraft(clipBio(next))}
         maxLength={BIO_MAX}
         autoFocus
         multiline

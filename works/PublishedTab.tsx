@@ -25,6 +25,7 @@ export function usePublisherWorks(namespace: string | undefined, signedIn: boole
     read: (answer) => readWorks(answer).slice(0, WORKS_LIMIT),
     signedIn,
     enabled: !!namespace,
+    refetchOnWindowFocus: false,
   });
   return namespace && !works.isError ? (works.data ?? []) : [];
 }

@@ -14,7 +14,7 @@ import { BackButton, Button, Card, Note, Screen, Section, Title } from '../look/
 import { t, useLocale } from '../look/i18n';
 import { newestOf, shelfRow, type ShelfRow } from '../look/listing';
 import { space, useTheme } from '../look/theme';
-import { readPublisherPage, type PublisherPage } from './meRecords';
+import { readNamespace, readPublisherPage, type PublisherPage } from './meRecords';
 import type { WorksOrSpecialists } from './pills';
 import { SpecialistWideCard, WorkWideCard } from './profileCards';
 import { EditableBio, ProfileHead } from './ProfileHead';
@@ -59,13 +59,15 @@ export function PublisherScreen({ namespace: param }: { namespace?: string | str
     fetch: (s) => publisherPage(s, namespace!),
     read: readPublisherPage,
     enabled: !!namespace,
+    refetchOnWindowFocus: false,
   });
   const works = usePublisherWorks(namespace, false);
   const own = useServerQuery({
     key: ['me', 'namespace'],
     fetch: (s, tk) => myNamespace(s, tk),
-    read: (answer) => (typeof answer === 'string' ? answer : null),
+    read: readNamespace,
     signedIn: true,
+    refetchOnWindowFocus: false,
   });
   const followKey = ['publishers', namespace, 'following'];
   const following = useServerQuery({
@@ -74,6 +76,7 @@ export function PublisherScreen({ namespace: param }: { namespace?: string | str
     read: (answer) => answer === true,
     signedIn: true,
     enabled: !!namespace,
+    refetchOnWindowFocus: false,
   });
   const follow = useSerialToggle([...owner, ...followKey], following.isError ? undefined : following.data, (next) =>
     next ? followPublisher(server, token ?? '', namespace!) : unfollowPublisher(server, token ?? '', namespace!),

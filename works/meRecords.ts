@@ -3,13 +3,19 @@ import { maybePicture } from '../core/addresses';
 import { flag, maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
 import type { RegistryItem } from '../look/listing';
 
+/** A bio as the server stored it: a text, else none. */
+export const readBio = (bio: unknown): string | null => (typeof bio === 'string' ? bio : null);
+
+/** The user's own publisher namespace: a text that is not empty, else none. */
+export const readNamespace = (answer: unknown): string | null => (typeof answer === 'string' && answer !== '' ? answer : null);
+
 const itemSchema = v.looseObject({ ref: requiredText() });
 
 const pageSchema = v.object({
   namespace: requiredText(),
   name: text(),
   image: maybePicture(),
-  bio: v.optional(v.pipe(v.unknown(), v.transform((bio) => (typeof bio === 'string' ? bio : null))), null),
+  bio: v.optional(v.pipe(v.unknown(), v.transform(readBio)), null),
   identityVerified: flag(),
   items: v.optional(
     v.pipe(

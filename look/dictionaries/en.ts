@@ -466,6 +466,7 @@ export const en = {
   'works.noMore': 'No more results',
   'works.madeWith': 'Made with',
   'works.trySpecialist': 'Try this Specialist',
+  'works.stale': 'Could not refresh the feed: {{message}}',
 
   'me.title': 'Me',
   'me.yourWorks': 'Your results',

@@ -469,6 +469,7 @@ export const zh: Translation = {
   'works.noMore': '没有更多成果了',
   'works.madeWith': '出自',
   'works.trySpecialist': '试试这个专家',
+  'works.stale': '无法刷新：{{message}}',
 
   'me.title': '我',
   'me.yourWorks': '你的成果',

@@ -1,3 +1,3 @@
-import { WorksScreen } from '../../works/WorksScreen';
+import { lazyScreen } from '../../look/lazyScreen';
 
-export default WorksScreen;
+export default lazyScreen(() => import('../../works/laterScreens').then((screens) => screens.WorksScreen));

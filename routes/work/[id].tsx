@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { WorkScreen } from '../../works/WorkScreen';
+import { lazyScreen } from '../../look/lazyScreen';
+
+const WorkScreen = lazyScreen(() => import('../../works/laterScreens').then((screens) => screens.WorkScreen));
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
