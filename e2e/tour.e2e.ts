@@ -79,7 +79,7 @@ function seedDesktop(standIns: StandIns) {
 
 type Contrast = { theme: string; route: string; text: string; ratio: number; fg: string; bg: string; expected: string };
 
-/** Texts drawn past the screen's left or right edge, unless a scrolling or clipping box holds them. */
+/** Texts drawn past the screen's left or right edge, unless a scrolling or clipping box within it holds them. */
 function textsOutside(page: Page) {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
@@ -93,14 +93,12 @@ function textsOutside(page: Page) {
       range.selectNodeContents(node);
       for (const rect of range.getClientRects()) {
         if (rect.width === 0 || (rect.right <= width + 1 && rect.left >= -1)) continue;
+        // Held when a clipping box on the way up (a pager, a scroller) ends within the screen.
         let held = false;
-        for (let box: HTMLElement | null = parent; box && box !== document.body; box = box.parentElement) {
-          const style = getComputedStyle(box);
-          if (style.overflowX !== 'visible') {
-            const frame = box.getBoundingClientRect();
-            if (frame.right <= width + 1 && frame.left >= -1) held = true;
-            break;
-          }
+        for (let box: HTMLElement | null = parent; box && box !== document.body && !held; box = box.parentElement) {
+          if (getComputedStyle(box).overflowX === 'visible') continue;
+          const frame = box.getBoundingClientRect();
+          held = frame.right <= width + 1 && frame.left >= -1;
         }
         if (!held) found.push(`${text.slice(0, 60)} (${Math.round(rect.left)}..${Math.round(rect.right)} of ${width})`);
         break;

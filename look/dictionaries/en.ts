@@ -454,6 +454,7 @@ export const en = {
   'getIt.installFailed': 'Could not add it',
 
   'works.loading': 'Reading…',
+  'works.picture': 'Picture {{n}} of {{count}}',
   'works.empty': 'Nothing published yet.',
   'works.inCollection': 'In “{{name}}”',
   'works.say': 'Say something…',

@@ -457,6 +457,7 @@ export const zh: Translation = {
   'getIt.installFailed': '无法添加',
 
   'works.loading': '读取中…',
+  'works.picture': '第 {{n}} 张，共 {{count}} 张',
   'works.empty': '还没有发布任何内容。',
   'works.inCollection': '收录于“{{name}}”',
   'works.say': '说点什么…',
