@@ -23,11 +23,24 @@ const DESKTOP_NAME = 'Bench desktop';
 const QUESTION = 'Which week should the digest cover?';
 
 type Fetched = { url: string; bytes: number; gzip: number };
-type Load = { ms: number; scripts: Fetched[]; fonts: Fetched[] };
+type Load = { ms: number; scripts: Fetched[]; fonts: Fetched[]; commits: number };
+
+/** Quiet this long after the texts show, and the screen has settled. */
+const SETTLED_MS = 1500;
+const SETTLE_BOUND_MS = 15_000;
+
+// React tells a developer tool of every commit; this stand-in counts them.
+const COUNT_COMMITS = `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  supportsFiber: true, renderers: new Map(), isDisabled: false, commits: 0, lastCommit: 0,
+  inject(renderer) { this.renderers.set(1, renderer); return 1; },
+  onCommitFiberRoot() { this.commits += 1; this.lastCommit = performance.now(); },
+  onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, onScheduleFiberRoot() {}, checkDCE() {},
+};`;
 
 /** One cold load in a fresh context: ms from navigation until every text shows, and the scripts and fonts fetched by then. */
 async function load(browser: Browser, url: string, texts: string[], before?: string): Promise<Load> {
   const context = await browser.newContext();
+  await context.addInitScript(COUNT_COMMITS);
   if (before) await context.addInitScript(before);
   const page = await context.newPage();
   const fetched = { script: [] as Promise<Fetched>[], font: [] as Promise<Fetched>[] };
@@ -44,7 +57,17 @@ async function load(browser: Browser, url: string, texts: string[], before?: str
   );
   // Only what was asked for before the screen showed counts: later chunks belong to later screens.
   const drawn = { script: [...fetched.script], font: [...fetched.font] };
-  const result = { ms: (await ms.jsonValue()) as number, scripts: await Promise.all(drawn.script), fonts: await Promise.all(drawn.font) };
+  const shownAt = (await ms.jsonValue()) as number;
+  // Commits until the screen has been quiet a while: the answers that follow the first draw count too.
+  const commits = await page.waitForFunction(
+    (quiet) => {
+      const hook = (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: { commits: number; lastCommit: number } }).__REACT_DEVTOOLS_GLOBAL_HOOK__;
+      return performance.now() - hook.lastCommit > quiet ? hook.commits : false;
+    },
+    SETTLED_MS,
+    { polling: 100, timeout: SETTLE_BOUND_MS },
+  );
+  const result = { ms: shownAt, scripts: await Promise.all(drawn.script), fonts: await Promise.all(drawn.font), commits: (await commits.jsonValue()) as number };
   await context.close();
   return result;
 }
@@ -158,6 +181,7 @@ export default async function webBench(): Promise<BenchRow[]> {
     process.stdout.write(
       `  fonts the first draw waits for: ${fonts.length} (${Math.round(kib(fonts, 'bytes'))} KiB: ${fonts.map((font) => font.url.split('/').pop()).join(', ')}); the empty app's: ${loads.peer[0].fonts.length}\n`,
     );
+    process.stdout.write(`  commits until the screen settles: Home ${median(loads.ours.map((l) => l.commits))}, the empty app ${median(loads.peer.map((l) => l.commits))}\n`);
     return [
       { name: 'start-up to Home with desktop and banner', unit: 'ms', ours: median(loads.ours.map((l) => l.ms)), peer: median(loads.peer.map((l) => l.ms)), better: 'lower' },
       { name: 'JavaScript of the first screen', unit: 'KiB', ours: kib(loads.ours[0].scripts, 'bytes'), peer: kib(loads.peer[0].scripts, 'bytes'), better: 'lower' },

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { storeGet } from '../platform/secureStore';
 import { Brand } from './brand';
 import { ThemeProvider } from './theme';
@@ -15,7 +14,7 @@ test('in geek the name is orange-red then dark ink; one header "Vexoline", the p
   const header = screen.getByRole('header', { name: 'Vexoline' });
   expect(header.props.accessible).toBe(true);
   const logo = screen.UNSAFE_getByType(Image).props;
-  expect([logo.accessible, logo.importantForAccessibility, logo.contentFit]).toEqual([false, 'no-hide-descendants', 'contain']);
+  expect([logo.accessible, logo.importantForAccessibility, logo.resizeMode]).toEqual([false, 'no-hide-descendants', 'contain']);
 });
 
 test('in dark the name is blue then near white', async () => {

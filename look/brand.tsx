@@ -1,5 +1,5 @@
-import { Text, View } from 'react-native';
-import { DecorativeImage } from './decorative';
+// The plain image: the mark is on the first screen, and the image package comes with the screens of pictures.
+import { Image, Text, View } from 'react-native';
 import { t } from './i18n';
 import { font, fontFamily, space, useTheme } from './theme';
 
@@ -14,7 +14,16 @@ export function Brand() {
       accessibilityLabel={t('brand')}
       style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}
     >
-      <DecorativeImage source={LOGO} contentFit="contain" style={{ width: 26, height: 26 }} />
+      <Image
+        source={LOGO}
+        resizeMode="contain"
+        // Decorative: an empty name is an empty alternative text on the web.
+        accessibilityLabel=""
+        accessible={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={{ width: 26, height: 26 }}
+      />
       <Text style={{ fontFamily: fontFamily.bold, fontSize: font['lg-touch'], letterSpacing: -0.3, color: theme.fg }}>
         <Text style={{ color: theme.accent }}>Vexo</Text>
         line

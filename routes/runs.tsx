@@ -1,3 +1,3 @@
 import { lazyScreen } from '../look/lazyScreen';
 
-export default lazyScreen(() => import('../progress/laterScreens').then((screens) => screens.AllRunsScreen));
+export default lazyScreen(() => import('../core/laterScreens').then((screens) => screens.AllRunsScreen));

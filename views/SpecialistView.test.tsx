@@ -1,5 +1,7 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
+import { useLocaleChoice, type LocaleCode } from '../look/i18n';
 import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
 import { pass, renderOnPhone } from '../sim/onPhone';
 import { SpecialistView } from './SpecialistView';
@@ -11,6 +13,23 @@ const session = () => ({ view: 1, tag: 'a' });
 const text = (words: string) => ({ type: 'Text', props: {}, children: [words] });
 
 let engine: FakePlaced;
+
+// The Text element counts its draws.
+const mockTexts = { drawn: 0 };
+jest.mock('./textElements', () => {
+  const actual = jest.requireActual('./textElements');
+  const Text = actual.TEXT_ELEMENTS.Text;
+  return {
+    ...actual,
+    TEXT_ELEMENTS: {
+      ...actual.TEXT_ELEMENTS,
+      Text: (props: object) => {
+        mockTexts.drawn += 1;
+        return Text(props);
+      },
+    },
+  };
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -282,5 +301,40 @@ describe('the session hook', () => {
     engine.hold('view.open');
     const { result } = await hooked();
     expect(result.current.files).toBeUndefined();
+  });
+});
+
+describe('redraws', () => {
+  const rows = (changed?: number) => [
+    { type: 'Stack', props: {}, children: Array.from({ length: 50 }, (_, n) => ({ type: 'Inline', props: {}, children: [text(n === changed ? `row ${n} changed` : `row ${n}`)] })) },
+  ];
+
+  /** The language control, as a settings row uses it. */
+  function Language({ to }: { to: LocaleCode }) {
+    const { setChoice } = useLocaleChoice();
+    return <Pressable testID={to} onPress={() => setChoice(to)} />;
+  }
+
+  test('a tree sent again draws again only the texts that changed; a new language draws it all', async () => {
+    renderOnPhone(
+      <>
+        <SpecialistView id="books@1" on={engine} />
+        <Language to="zh" />
+        <Language to="en" />
+      </>,
+    );
+    await pass(0);
+    mockTexts.drawn = 0;
+    render(rows());
+    expect(mockTexts.drawn).toBe(50);
+    mockTexts.drawn = 0;
+    render(rows(7));
+    expect(screen.getByText('row 7 changed')).toBeTruthy();
+    expect(mockTexts.drawn).toBe(1);
+    render(rows(7));
+    expect(mockTexts.drawn).toBe(1);
+    await act(async () => fireEvent.press(screen.getByTestId('zh')));
+    expect(mockTexts.drawn).toBe(51);
+    await act(async () => fireEvent.press(screen.getByTestId('en')));
   });
 });

@@ -1,12 +1,12 @@
 // One screen of a specialist, drawn from the trees its engine sends, with the engine's notices and
 // requests around it: the stopped panel, a notice, the tree, the undo bar and the confirm bar.
-import { Component, type ReactNode } from 'react';
+import { Component, useMemo, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
 import type { PlacedEngine } from '../core/placedEngine';
 import type { Place } from '../core/places';
-import { t } from '../look/i18n';
+import { t, useLocale } from '../look/i18n';
 import { Button, Note, Text } from '../look/kit';
 import { radius, space, useTheme } from '../look/theme';
 import { Waiting } from './stateElements';
@@ -68,7 +68,10 @@ class TreeBoundary extends Component<BoundaryProps, { drawn: unknown; failed: bo
 function SessionView({ engine, place, id, path = '/', target = 'app', onNavigate }: Props & { engine: ViewEngine; place: Place }) {
   const theme = useTheme();
   const view = useViewSession(engine, { id, path, target, onNavigate });
-  const labels = viewLabels();
+  const locale = useLocale();
+  // The same labels until the language changes, so that the tree's unchanged elements are not drawn again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const labels = useMemo(() => viewLabels(), [locale]);
   const { tree, stopped, notice, confirm, undo } = view;
   return (
     <View style={{ gap: space[4] }}>

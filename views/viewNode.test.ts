@@ -1,4 +1,4 @@
-import { handlerOf, propsOf, readTree, textOf } from './viewNode';
+import { handlerOf, propsOf, readTree, sharedTree, textOf, type ViewNode } from './viewNode';
 import { flag, maybeNum, maybeText, v } from '../core/checked';
 
 describe('readTree', () => {
@@ -52,5 +52,32 @@ describe('props are read by type', () => {
     ['not a record', { level: undefined, busy: false, title: undefined }],
   ])('%p reads as %p', (props, read) => {
     expect(propsOf(schema, props)).toEqual(read);
+  });
+});
+
+describe('sharedTree keeps the elements that did not change', () => {
+  const el = (type: string, props: Record<string, unknown>, children: ViewNode[]): ViewNode => ({ type, props, children });
+  const before = () => [el('Stack', {}, [el('Text', {}, ['one']), el('Inline', { gap: 'tight' }, [el('Badge', {}, ['ok'])])]), 'tail'];
+  type Case = [string, ViewNode[], boolean[]];
+  // For each case: whether the root, its first child and its second child are kept.
+  test.each<Case>([
+    ['the same tree anew', before(), [true, true, true]],
+    ['a changed text', [el('Stack', {}, [el('Text', {}, ['two']), el('Inline', { gap: 'tight' }, [el('Badge', {}, ['ok'])])]), 'tail'], [false, false, true]],
+    ['changed props', [el('Stack', {}, [el('Text', {}, ['one']), el('Inline', { gap: 'loose' }, [el('Badge', {}, ['ok'])])]), 'tail'], [false, true, false]],
+    ['another type', [el('Stack', {}, [el('Heading', {}, ['one']), el('Inline', { gap: 'tight' }, [el('Badge', {}, ['ok'])])]), 'tail'], [false, false, true]],
+    ['a child more', [el('Stack', {}, [el('Text', {}, ['one']), el('Inline', { gap: 'tight' }, [el('Badge', {}, ['ok'])]), 'more']), 'tail'], [false, true, true]],
+    ['root props changed', [el('Stack', { gap: 'loose' }, [el('Text', {}, ['one']), el('Inline', { gap: 'tight' }, [el('Badge', {}, ['ok'])])]), 'tail'], [false, true, true]],
+  ])('%s', (_, next, kept) => {
+    const previous = before();
+    const shared = sharedTree(previous, next);
+    expect(shared).toEqual(next);
+    expect(shared).not.toBe(previous);
+    const children = (list: ViewNode[]) => (list[0] as { children: ViewNode[] }).children;
+    expect([shared[0] === previous[0], children(shared)[0] === children(previous)[0], children(shared)[1] === children(previous)[1]]).toEqual(kept);
+  });
+
+  test('with no tree before, the tree as it came', () => {
+    const next = before();
+    expect(sharedTree(undefined, next)).toEqual(next);
   });
 });

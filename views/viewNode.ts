@@ -3,6 +3,7 @@
 // text type is dropped, missing props and children read as empty, and props keep whatever came, for
 // each element reads its own props by type.
 import { readOne, recordOf, v } from '../core/checked';
+import { sameValue } from '../core/sameValue';
 
 export type ViewElementNode = { type: string; props: Record<string, unknown>; children: ViewNode[] };
 export type ViewNode = string | ViewElementNode;
@@ -42,6 +43,26 @@ function readNode(value: unknown, depth: number): ViewNode | undefined {
 /** The tree of a render: the nodes that can be read, in order; anything but a list is an empty tree. */
 export function readTree(value: unknown): ViewNode[] {
   return readNodes(value, 1);
+}
+
+function sharedNode(old: ViewNode | undefined, node: ViewNode): ViewNode {
+  if (typeof node === 'string' || old === undefined || typeof old === 'string' || old.type !== node.type) return node;
+  const children = sharedNodes(old.children, node.children);
+  const same = children.length === old.children.length && children.every((child, i) => child === old.children[i]) && sameValue(old.props, node.props);
+  return same ? old : { ...node, children };
+}
+
+function sharedNodes(previous: readonly ViewNode[], next: readonly ViewNode[]): ViewNode[] {
+  return next.map((node, i) => sharedNode(previous[i], node));
+}
+
+/**
+ * `next` with each element of `previous` that equals its counterpart in value (matched by place, as
+ * the tree is drawn) kept as the old object, so that a redraw skips what did not change. The list
+ * itself is always new: a tree sent again is still a tree received.
+ */
+export function sharedTree(previous: readonly ViewNode[] | undefined, next: readonly ViewNode[]): ViewNode[] {
+  return sharedNodes(previous ?? [], next);
 }
 
 /** The text of a child list: texts as they are, elements by their own children, joined with nothing. */

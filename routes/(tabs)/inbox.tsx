@@ -1,3 +1,3 @@
-import { InboxScreen } from '../../progress/InboxScreen';
+import { lazyScreen } from '../../look/lazyScreen';
 
-export default InboxScreen;
+export default lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.InboxScreen));

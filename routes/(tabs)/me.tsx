@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MeScreen } from '../../works/MeScreen';
+import { lazyScreen } from '../../look/lazyScreen';
+
+const MeScreen = lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.MeScreen));
 
 export default function Route() {
   const { tab } = useLocalSearchParams<{ tab?: string | string[] }>();

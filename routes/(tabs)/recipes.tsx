@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { RecipesScreen } from '../../catalogue/RecipesScreen';
+import { lazyScreen } from '../../look/lazyScreen';
+
+const RecipesScreen = lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.RecipesScreen));
 
 export default function Route() {
   const { shelf } = useLocalSearchParams<{ shelf?: string | string[] }>();

@@ -1,3 +1,3 @@
 import { lazyScreen } from '../../look/lazyScreen';
 
-export default lazyScreen(() => import('../../works/laterScreens').then((screens) => screens.WorksScreen));
+export default lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.WorksScreen));

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '../../look/lazyScreen';
 
-const CloudRunScreen = lazyScreen(() => import('../../progress/laterScreens').then((screens) => screens.CloudRunScreen));
+const CloudRunScreen = lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.CloudRunScreen));
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MarketItemScreen } from '../../catalogue/MarketItemScreen';
+import { lazyScreen } from '../../look/lazyScreen';
+
+const MarketItemScreen = lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.MarketItemScreen));
 
 export default function Route() {
   const { ref } = useLocalSearchParams<{ ref?: string | string[] }>();

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '../../look/lazyScreen';
 
-const PublisherScreen = lazyScreen(() => import('../../works/laterScreens').then((screens) => screens.PublisherScreen));
+const PublisherScreen = lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.PublisherScreen));
 
 export default function Route() {
   const { namespace } = useLocalSearchParams<{ namespace?: string | string[] }>();

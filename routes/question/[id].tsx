@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '../../look/lazyScreen';
 
-const QuestionScreen = lazyScreen(() => import('../../progress/laterScreens').then((screens) => screens.QuestionScreen));
+const QuestionScreen = lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.QuestionScreen));
 
 export default function Route() {
   const { id, on } = useLocalSearchParams<{ id?: string | string[]; on?: string | string[] }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { RecipeScreen } from '../../catalogue/RecipeScreen';
+import { lazyScreen } from '../../look/lazyScreen';
+
+const RecipeScreen = lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.RecipeScreen));
 
 export default function Route() {
   const { id, recipe, on, also, replaced } = useLocalSearchParams<{ id?: string | string[]; recipe?: string | string[]; on?: string | string[]; also?: string | string[]; replaced?: string | string[] }>();

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '../../look/lazyScreen';
 
-const RunScreen = lazyScreen(() => import('../../progress/laterScreens').then((screens) => screens.RunScreen));
+const RunScreen = lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.RunScreen));
 
 export default function Route() {
   const { id, on } = useLocalSearchParams<{ id?: string | string[]; on?: string | string[] }>();

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '../../look/lazyScreen';
 
-const WorkScreen = lazyScreen(() => import('../../works/laterScreens').then((screens) => screens.WorkScreen));
+const WorkScreen = lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.WorkScreen));
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
