@@ -76,7 +76,7 @@ test('signed in: bookmarks with their first picture, and the followed publishers
   await expect(pictures).toHaveCount(1);
   await expect(pictures).toHaveAttribute('src', /\/v1\/works\/w1\/pieces\/p-shot\/bytes/);
 
-  await page.getByRole('button', { name: 'Specialists', exact: true }).click();
+  await page.getByRole('tab', { name: 'Specialists', exact: true }).click();
   await expect(page.getByText('Weekly digest')).toBeVisible();
   await expect(page.getByText('north/digest')).toBeVisible();
 
@@ -142,7 +142,7 @@ test('another publisher: Follow posts, and Specialists shows the newest version 
   await expect.poll(() => asked(standIns, 'POST', '/v1/publishers/acme/follow').length).toBe(1);
   expect(api.following).toContain('acme');
 
-  await page.getByRole('tab', { name: 'Specialists', exact: true }).click();
+  await page.getByRole('button', { name: 'Specialists', exact: true }).click();
   await expect(page.getByText('The digest, 1.10.0')).toBeVisible();
   await expect(page.getByText('The digest, 1.2.0')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Digest', exact: true })).toHaveCount(1);

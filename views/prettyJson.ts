@@ -67,5 +67,11 @@ export function prettyJson(text: string): string {
   } catch {
     return text;
   }
-  return survivesReading(text) ? JSON.stringify(value, null, 2) : text;
+  if (!survivesReading(text)) return text;
+  try {
+    return JSON.stringify(value, null, 2);
+  } catch {
+    // Nested deeper than the writer can go: the file shows as it came.
+    return text;
+  }
 }
