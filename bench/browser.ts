@@ -13,8 +13,12 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 }
 
-/** A script for a page's start that stores a pairing with the stand-in desktop under `name`. */
+/**
+ * A script for a page's start that stores a pairing with the stand-in desktop under `name`, with the
+ * relay its hello names, as a pairing offer carries it: a pairing without it would start its link
+ * again on every load to take the relay in, which a paired phone does once.
+ */
 export function pairedScript(standIns: StandIns, name: string): string {
-  const pairing = standInPairing(standIns, { name });
+  const pairing = standInPairing(standIns, { name, relay: standIns.relay.url });
   return `localStorage.setItem('vexoline.pairing', ${JSON.stringify(JSON.stringify(pairing))});`;
 }

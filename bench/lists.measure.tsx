@@ -136,34 +136,47 @@ const framed = (child: ReactNode) => (
 
 type Figures = { drawMs: number; refreshMs: number; refreshRenders: number };
 
+/** One round of a screen: its first draw with the reads started on mount, then a refresh of one question. */
 async function measure(screen: (list: Question[]) => ReactNode): Promise<Figures> {
-  const best: Figures = { drawMs: Infinity, refreshMs: Infinity, refreshRenders: 0 };
-  for (let round = 0; round < ROUNDS; round++) {
-    mockEngine = engineWith(questions());
-    let started = performance.now();
-    const view = render(framed(screen(mockEngine.questions)));
-    // Reads started on mount (builds, runs) land before the refresh.
-    await act(async () => undefined);
-    best.drawMs = Math.min(best.drawMs, performance.now() - started);
-    mockRenders.card = 0;
-    mockRenders.row = 0;
-    mockEngine = { ...mockEngine, questions: questions(CHANGED) };
-    started = performance.now();
-    view.rerender(framed(screen(mockEngine.questions)));
-    best.refreshMs = Math.min(best.refreshMs, performance.now() - started);
-    best.refreshRenders = mockRenders.card + mockRenders.row;
-    view.unmount();
-  }
-  return best;
+  mockEngine = engineWith(questions());
+  let started = performance.now();
+  const view = render(framed(screen(mockEngine.questions)));
+  // Reads started on mount (builds, runs) land before the refresh.
+  await act(async () => undefined);
+  const drawMs = performance.now() - started;
+  mockRenders.card = 0;
+  mockRenders.row = 0;
+  mockEngine = { ...mockEngine, questions: questions(CHANGED) };
+  started = performance.now();
+  view.rerender(framed(screen(mockEngine.questions)));
+  const refreshMs = performance.now() - started;
+  const refreshRenders = mockRenders.card + mockRenders.row;
+  view.unmount();
+  return { drawMs, refreshMs, refreshRenders };
 }
 
+const screens = {
+  inbox: () => <InboxScreen />,
+  home: () => <HomeScreen />,
+  bare: (list: Question[]) => <BareList list={list} />,
+  bareCards: (list: Question[]) => <BareList list={list} cards />,
+  bareHome: (list: Question[]) => <BareList list={list.slice(0, HOME_ROWS)} />,
+};
+
 test('large lists', async () => {
-  const figures = {
-    inbox: await measure(() => <InboxScreen />),
-    home: await measure(() => <HomeScreen />),
-    bare: await measure((list) => <BareList list={list} />),
-    bareCards: await measure((list) => <BareList list={list} cards />),
-    bareHome: await measure((list) => <BareList list={list.slice(0, HOME_ROWS)} />),
-  };
+  // Rounds go through every screen in turn, so that no side is measured while the code is still cold
+  // or only after the others; each keeps its best round.
+  const figures: Record<string, Figures> = {};
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const [name, screen] of Object.entries(screens)) {
+      const got = await measure(screen);
+      // The first round only warms up.
+      if (round === 0) continue;
+      const best = figures[name];
+      figures[name] = best
+        ? { drawMs: Math.min(best.drawMs, got.drawMs), refreshMs: Math.min(best.refreshMs, got.refreshMs), refreshRenders: got.refreshRenders }
+        : got;
+    }
+  }
   writeFileSync(process.env.LISTS_OUT ?? '/dev/null', JSON.stringify(figures));
 }, 120_000);

@@ -3,12 +3,12 @@
 // going runs have no bound, so they are the screen's long list; each place keeps a few finished ones.
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
 import { t, useLocale } from '../look/i18n';
 import { ListScreen } from '../look/frame';
-import { BackButton, Button, Card, Note, Section, Title } from '../look/kit';
+import { BackButton, Button, Card, Note, Section, Text, Title } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { goingRunKey, RunList, useGoingRow } from './RunList';
 import type { RunItem, RunPlace } from './runs';

@@ -1,7 +1,7 @@
 // Home's card for starting a build: a wish, the place it runs on, and why the cloud cannot be used.
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Platform, Pressable, View } from 'react-native';
 
 import { refusalOf } from '../core/cloudStart';
 import { useEngine } from '../core/engineState';
@@ -23,9 +23,11 @@ import { Button } from '../look/controls';
 import { alert } from '../look/dialog';
 import { t } from '../look/i18n';
 import { Note } from '../look/labels';
-import { font, fontFamily, space, TOUCH_SLOP, useTheme } from '../look/theme';
+import { Text } from '../look/text';
+import { space, TOUCH_SLOP, useTheme } from '../look/theme';
 import { phoneQueue } from './buildQueue';
 import { GrowingField } from './GrowingField';
+import { useBusy } from './useBusy';
 import { messageOf } from './waiting';
 
 const WISH_MIN_HEIGHT = 42;
@@ -52,11 +54,9 @@ export function BuildBox({ lead }: { lead: boolean }) {
   const router = useRouter();
   const { pairing, status, desktopName, account, signIn, call, subscribe, cloud } = useEngine();
   const [wish, setWish] = useState('');
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run } = useBusy();
   const [choice, setChoice] = useState<PlaceChoice>('best');
   const [cloudStart, setCloudStart] = useState(false);
-  // The flag of the drawing lags a quick second press; the ref does not.
-  const busy = useRef(false);
 
   const token = account?.accessToken || '';
   const desktopConnected = !!pairing && status === 'connected';
@@ -68,19 +68,10 @@ export function BuildBox({ lead }: { lead: boolean }) {
   const trimmed = wish.trim();
   const canSend = !!trimmed && !sending && (place === 'desktop' ? desktopConnected : standing.ready);
 
-  const settle = () => {
-    busy.current = false;
-    setSending(false);
-  };
-
-  const send = async () => {
-    if (!trimmed || busy.current) return;
-    busy.current = true;
-    setSending(true);
+  const startBuild = async () => {
     const queue = phoneQueue();
     if (place === 'cloud') {
       if (!token) {
-        settle();
         alert(t('home.buildFailed'), t('home.cloudNeedsAccount'));
         return;
       }
@@ -90,31 +81,25 @@ export function BuildBox({ lead }: { lead: boolean }) {
         await beginBuild('cloud', { desktop: { call, subscribe }, cloud }, { queue, wish: trimmed });
         setWish('');
         router.push({ pathname: '/build/[queue]', params: { queue, on: 'cloud' } });
-      } catch (error) {
-        const refused = refusalOf(error);
-        alert(refused ? cloudRefusalTitle(refused.reason) : t('home.buildFailed'), messageOf(error));
       } finally {
         release();
         setCloudStart(false);
-        settle();
       }
       return;
     }
-    if (!desktopConnected) {
-      settle();
-      return;
-    }
+    if (!desktopConnected) return;
     // The build screen opens at once; it follows the build as the engine takes it up.
     router.push({ pathname: '/build/[queue]', params: { queue } });
-    try {
-      await call('intake.begin', { queue, wish: trimmed });
-      setWish('');
-    } catch (error) {
-      alert(t('home.buildFailed'), messageOf(error));
-    } finally {
-      settle();
-    }
+    await call('intake.begin', { queue, wish: trimmed });
+    setWish('');
   };
+
+  const failed = (error: unknown) => {
+    const refused = refusalOf(error);
+    alert(refused ? cloudRefusalTitle(refused.reason) : t('home.buildFailed'), messageOf(error));
+  };
+
+  const send = () => (trimmed ? run(startBuild, failed) : Promise.resolve());
 
   let line: ReactNode = null;
   if (place === 'desktop' && !desktopConnected) {
@@ -152,7 +137,7 @@ export function BuildBox({ lead }: { lead: boolean }) {
 
   return (
     <Card lead={lead}>
-      <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>
+      <Text variant="strong">
         {t('home.buildTitle')}
       </Text>
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: space[2] }}>

@@ -4,7 +4,7 @@
 import { router, type Href } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, TextInput, View } from 'react-native';
 
 import type { EngineEvent } from '../core/engineClient';
 import { useEngine } from '../core/engineState';
@@ -13,8 +13,8 @@ import { cloudPhaseWords, cloudRefusalTitle, placeOf, type Place } from '../core
 import { engineQueryKey, useEngineOwner, useEngineQuery } from '../core/query';
 import type { Question } from '../core/serverQuestions';
 import { t, useLocale } from '../look/i18n';
-import { alert, BackButton, Button, Card, goBack, Note, Screen, Title } from '../look/kit';
-import { font, fontFamily, space, useTheme } from '../look/theme';
+import { alert, BackButton, Button, Card, goBack, Note, Screen, Text, Title } from '../look/kit';
+import { space, useTheme } from '../look/theme';
 import { buildIsDone, lastWordsOf, type BuildProgress } from './buildProgress';
 import { fieldOf, textOf } from './engineAnswers';
 import { FinishPanel } from './FinishPanel';
@@ -238,7 +238,7 @@ function Conversation(props: ConversationProps) {
       <BackButton />
       <View style={{ gap: space[1] }}>
         <Note>{wishLine}</Note>
-        <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['lg-touch'], color: theme.fg }}>{session.wish}</Text>
+        <Text variant="heading">{session.wish}</Text>
       </View>
 
       {busyLooking || status !== 'drafted' ? (
@@ -312,7 +312,7 @@ function Conversation(props: ConversationProps) {
         <View style={{ gap: space[3] }}>
           <Note>{t('build.draftTitle')}</Note>
           {step?.kind === 'draft' && step.said ? (
-            <Text style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fg }}>{step.said}</Text>
+            <Text>{step.said}</Text>
           ) : null}
           {view ? <DraftCard view={view} /> : null}
           {freeText(t('build.changeSomething'))}
@@ -356,7 +356,7 @@ function AskForm({
         const choices = question.choices ?? [];
         return (
           <Card key={`${index}-${question.q}`}>
-            <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>{question.q}</Text>
+            <Text variant="strong">{question.q}</Text>
             {choices.map((choice, c) => (
               <Button
                 key={`${c}-${choice}`}
@@ -385,13 +385,12 @@ function AskForm({
 }
 
 function NeedList({ step }: { step: IntakeStep }) {
-  const theme = useTheme();
   return (
     <>
       {step.why ? <Note>{step.why}</Note> : null}
       {(step.items ?? []).map((item, index) => (
         <Card key={`${index}-${item.purpose}`}>
-          <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>{item.purpose}</Text>
+          <Text variant="strong">{item.purpose}</Text>
           {item.suggest ? <Note>{item.suggest}</Note> : null}
         </Card>
       ))}
@@ -401,13 +400,12 @@ function NeedList({ step }: { step: IntakeStep }) {
 }
 
 function DraftCard({ view }: { view: DraftView }) {
-  const theme = useTheme();
   return (
     <Card>
-      <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>{view.what}</Text>
+      <Text variant="strong">{view.what}</Text>
       {(view.recipes ?? []).map((recipe, index) => (
         <View key={`${index}-${recipe.id}`} style={{ gap: space[1] }}>
-          <Text style={{ fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.fg }}>{recipe.goal || recipe.id}</Text>
+          <Text variant="label">{recipe.goal || recipe.id}</Text>
           {(recipe.must ?? []).map((must, m) => (
             <Note key={`${m}-${must}`}>{`✓ ${must}`}</Note>
           ))}

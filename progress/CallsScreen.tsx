@@ -1,15 +1,15 @@
 // The calls this phone started, each with the server's latest word on it, asked again every 5 s
 // while the call is still unsettled.
 import { useQuery } from '@tanstack/react-query';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { isRecord } from '../core/checked';
 import { useEngine } from '../core/engineState';
 import { useServerQuery } from '../core/query';
 import { follow, type CallStatus } from '../core/serverApi';
 import { t, useLocale } from '../look/i18n';
-import { Card, Empty, goBack, Note, Pill, Screen, Title } from '../look/kit';
-import { font, fontFamily, space, TOUCH_SLOP, useTheme } from '../look/theme';
+import { Card, Empty, goBack, Note, Pill, Screen, Text, Title } from '../look/kit';
+import { space, TOUCH_SLOP, useTheme } from '../look/theme';
 import { relative } from '../look/words';
 import {
   callPill,
@@ -66,7 +66,7 @@ function CallCard({ call }: { call: StartedCall }) {
   return (
     <Card style={{ gap: space[2] }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}>
-        <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>
+        <Text variant="strong" numberOfLines={1} style={{ flex: 1 }}>
           {callTitle(call.ref)}
         </Text>
         <Pill tone={pill.tone}>{pill.word}</Pill>
@@ -81,7 +81,6 @@ function CallCard({ call }: { call: StartedCall }) {
 
 export function CallsScreen() {
   useLocale();
-  const theme = useTheme();
   const { account } = useEngine();
   // The calls this phone keeps, read from its own store.
   const { data: calls } = useQuery({ queryKey: STARTED_CALLS_QUERY, queryFn: startedCalls });
@@ -104,7 +103,7 @@ export function CallsScreen() {
           )}
           <Note>{t('calls.thisPhone')}</Note>
           <Pressable onPress={goBack} accessibilityRole="link" hitSlop={TOUCH_SLOP}>
-            <Text style={{ fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.accent }}>{t('specialist.back')}</Text>
+            <Text variant="link">{t('specialist.back')}</Text>
           </Pressable>
         </>
       )}

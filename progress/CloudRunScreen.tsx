@@ -1,14 +1,14 @@
 // One run that the server hosts in the cloud: its status, kept up while it goes, the models that
 // answered it, what it gave back, why it failed, and a way to run it again.
 import { router } from 'expo-router';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
 import { beatAfterData, useServerQuery } from '../core/query';
 import { cloudRun, recordOf, type CloudRun } from '../core/serverApi';
 import { t, useLocale } from '../look/i18n';
-import { BackButton, Button, Card, Note, Pill, Screen, Section, Title } from '../look/kit';
-import { font, fontFamily, space, useTheme } from '../look/theme';
+import { BackButton, Button, Card, Note, Pill, Screen, Section, Text, Title } from '../look/kit';
+import { space } from '../look/theme';
 import { cloudRunPill, modelLines, modelWords, outputLines } from './cloudRuns';
 import { firstParam } from './routeParam';
 import { shortName, stillGoing } from './runs';
@@ -34,7 +34,6 @@ function useCloudRun(runId: string) {
 }
 
 function Models({ run }: { run: CloudRun }) {
-  const theme = useTheme();
   const lines = modelLines(run.models);
   if (!lines.length) return null;
   const seconds = run.models?.machineSeconds ?? 0;
@@ -43,8 +42,8 @@ function Models({ run }: { run: CloudRun }) {
       <Card>
         {lines.map((line, i) => (
           <View key={i} style={{ flexDirection: 'row', justifyContent: 'space-between', gap: space[3] }}>
-            <Text style={{ flex: 1, fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.fg }}>{modelWords(line)}</Text>
-            <Text style={{ fontFamily: fontFamily.mono, fontSize: font['xs-touch'], color: theme.fgMuted }}>
+            <Text variant="label" style={{ flex: 1 }}>{modelWords(line)}</Text>
+            <Text variant="mono">
               {t('cloudRun.callsCredits', { calls: line.calls, credits: line.credits })}
             </Text>
           </View>
@@ -56,7 +55,6 @@ function Models({ run }: { run: CloudRun }) {
 }
 
 function Outputs({ run }: { run: CloudRun }) {
-  const theme = useTheme();
   const rows = outputLines(run.outputs);
   if (!rows.length) return run.status === 'done' ? <Note>{t('cloudRun.outputsAtHome')}</Note> : null;
   return (
@@ -64,8 +62,8 @@ function Outputs({ run }: { run: CloudRun }) {
       <Card>
         {rows.map((row) => (
           <View key={row.name} style={{ flexDirection: 'row', justifyContent: 'space-between', gap: space[3] }}>
-            <Text style={{ fontFamily: fontFamily.mono, fontSize: font['xs-touch'], color: theme.fgMuted }}>{row.name}</Text>
-            <Text selectable style={{ flex: 1, textAlign: 'right', fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fg }}>
+            <Text variant="mono">{row.name}</Text>
+            <Text selectable style={{ flex: 1, textAlign: 'right' }}>
               {row.value}
             </Text>
           </View>
@@ -83,7 +81,6 @@ function statusNote(record: CloudRun | undefined, error: string): string {
 
 export function CloudRunScreen({ id }: { id?: string | string[] }) {
   useLocale();
-  const theme = useTheme();
   const { account } = useEngine();
   const { record, error } = useCloudRun(firstParam(id));
 
@@ -116,7 +113,7 @@ export function CloudRunScreen({ id }: { id?: string | string[] }) {
       {record?.why ? (
         <Section label={t('cloudRun.why')}>
           <Card>
-            <Text selectable style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: theme.fg }}>
+            <Text selectable>
               {record.why}
             </Text>
           </Card>

@@ -1,6 +1,7 @@
 // One file of a run: its kind, its name and its size, opening the file when pressed.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../look/text';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { fileBadge, fileSize } from './runView';
 
@@ -38,10 +39,10 @@ export function FileRow({
       <View style={{ paddingHorizontal: 6, paddingVertical: 3, borderRadius: radius.sm, backgroundColor: theme.surfaceSunken }}>
         <Text style={{ fontFamily: fontFamily.mono, fontSize: 10, color: theme.fgMuted }}>{fileBadge(path)}</Text>
       </View>
-      <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.fg }}>
+      <Text variant="label" numberOfLines={1} style={{ flex: 1 }}>
         {title ?? path}
       </Text>
-      <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>{fileSize(bytes)}</Text>
+      <Text variant="meta">{fileSize(bytes)}</Text>
       <Text style={{ fontSize: font['base-touch'], color: theme.fgSubtle }}>›</Text>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 // The last stage of a build: finish it into the user's specialists, then open the new specialist.
 import { router, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { saidOf } from '../core/engineErrors';
 import { readOne, recordOf, textual } from '../core/checked';
@@ -9,7 +9,7 @@ import type { PlacedEngine } from '../core/placedEngine';
 import { onParam } from '../core/places';
 import { useEngineQuery } from '../core/query';
 import { t } from '../look/i18n';
-import { alert, Button, Card, Note, Pill, Reveal } from '../look/kit';
+import { alert, Button, Card, Note, Pill, Reveal, Text } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { nameOf, openRoute, type FinishedSpecialist } from './buildProgress';
 import { textOf } from './engineAnswers';

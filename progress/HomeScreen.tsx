@@ -2,7 +2,7 @@
 // up and what came back.
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { EngineEvent } from '../core/engineClient';
 import { readList, recordOf } from '../core/checked';
@@ -18,7 +18,8 @@ import { Button } from '../look/controls';
 import { Screen } from '../look/frame';
 import { t, useLocale } from '../look/i18n';
 import { Note } from '../look/labels';
-import { font, fontFamily, space, useTheme } from '../look/theme';
+import { Text } from '../look/text';
+import { fontFamily, space, useTheme } from '../look/theme';
 import { BuildBox } from './BuildBox';
 import { buildNote, desktopCardOf } from './homeCards';
 import { homeSummary } from './homeSummary';
@@ -52,7 +53,7 @@ export const Tile = memo(function Tile({ label, n, urgent, onPress }: { label: s
       })}
     >
       {/* Drawn below the count but read first, as the button's name reads; the blank parts the two words when read as text. */}
-      <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>{`${label} `}</Text>
+      <Text variant="meta">{`${label} `}</Text>
       <Text style={{ fontFamily: fontFamily.bold, fontSize: 28, color: urgent ? theme.badFg : theme.fg }}>{n}</Text>
     </Pressable>
   );
@@ -84,11 +85,10 @@ const Banner = memoRow(function Banner({ question, more, onMore }: { question: Q
 });
 
 const BuildCard = memoRow(function BuildCard({ build, desktopName }: { build: BuildEntry; desktopName: string }) {
-  const theme = useTheme();
   const router = useRouter();
   return (
     <Card onPress={() => router.push({ pathname: '/build/[queue]', params: { queue: build.queue, on: build.on } })}>
-      <Text numberOfLines={2} style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>
+      <Text variant="strong" numberOfLines={2}>
         {build.wish}
       </Text>
       <Note>{buildNote(build, desktopName)}</Note>
@@ -97,7 +97,6 @@ const BuildCard = memoRow(function BuildCard({ build, desktopName }: { build: Bu
 });
 
 function DesktopCard() {
-  const theme = useTheme();
   const router = useRouter();
   const { pairing, status, revoked } = useEngine();
   const card = desktopCardOf({ revoked, paired: !!pairing, status });
@@ -110,7 +109,7 @@ function DesktopCard() {
         : [t('home.offlineTitle'), t('home.offlineBody')];
   return (
     <Card>
-      <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>{title}</Text>
+      <Text variant="strong">{title}</Text>
       <Note>{body}</Note>
       {card === 'revoked' ? (
         <Button kind="primary" onPress={() => router.push('/pair')}>
@@ -176,7 +175,7 @@ export function HomeScreen() {
                 backgroundColor: desktopConnected ? theme.okFg : theme.fgSubtle,
               }}
             />
-            <Text numberOfLines={1} style={{ fontFamily: fontFamily.medium, fontSize: font['xs-touch'], color: theme.fgMuted }}>
+            <Text variant="metaStrong" numberOfLines={1}>
               {desktopName || '…'}
             </Text>
           </View>

@@ -2,7 +2,7 @@
 // the decision to accept or discard it.
 import { router, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { saidOf } from '../core/engineErrors';
 import type { PlacedEngine } from '../core/placedEngine';
@@ -11,7 +11,7 @@ import { useEngineQuery } from '../core/query';
 import type { Question } from '../core/serverQuestions';
 import { t } from '../look/i18n';
 import { CheckSquareIcon, SquareIcon } from '../look/icons';
-import { alert, Button, Card, goBack, Note, Pill, Section } from '../look/kit';
+import { alert, Button, Card, goBack, Note, Pill, Section, Text } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { nameOf, tasksLeft } from './buildProgress';
 import { fieldOf, textOf } from './engineAnswers';
@@ -140,7 +140,7 @@ export function ImproveView({ queue, place, placed, questions }: ImproveViewProp
     <View style={{ gap: space[6] }}>
       <View style={{ borderLeftWidth: 3, borderLeftColor: theme.accent, paddingLeft: space[3], gap: space[1] }}>
         <Note>{t('improve.youAsked')}</Note>
-        <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['lg-touch'], color: theme.fg }}>{diff.ask || '—'}</Text>
+        <Text variant="heading">{diff.ask || '—'}</Text>
         <Note>{changing.join(' · ')}</Note>
       </View>
 
@@ -210,7 +210,7 @@ export function ImproveView({ queue, place, placed, questions }: ImproveViewProp
                 style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}
               >
                 {ticked ? <CheckSquareIcon size={22} color={theme.accent} weight="fill" /> : <SquareIcon size={22} color={theme.fgMuted} />}
-                <Text style={{ fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.fg }}>{t('improve.iReadThem')}</Text>
+                <Text variant="label">{t('improve.iReadThem')}</Text>
               </Pressable>
             ) : null}
             {left > 0 && !running ? <Note>{t('improve.workLeft', { n: left })}</Note> : null}

@@ -1,7 +1,7 @@
 // Everything that waits on the user in one list: questions, reviews to read, and the server's activity.
 import { useRouter } from 'expo-router';
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLinkStatus, useOwners, useWaiting } from '../core/engineState';
 import { useRefetchOnFocus, useServerQuery } from '../core/query';
@@ -14,7 +14,8 @@ import { Avatar } from '../look/covers';
 import { ListScreen, Title } from '../look/frame';
 import { t, useLocale } from '../look/i18n';
 import { Chip, Empty, Note, Pill } from '../look/labels';
-import { font, fontFamily, space, useTheme } from '../look/theme';
+import { Text } from '../look/text';
+import { space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
 import { memoRow } from './memoRow';
 import { questionFrom } from './waiting';
@@ -128,7 +129,7 @@ const NotificationRow = memoRow(function NotificationRow({ item, first }: { item
         style={{ flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: space[3] }}
       >
         <View style={{ flex: 1, gap: 2 }}>
-          <Text numberOfLines={2} style={{ fontFamily: fontFamily.medium, fontSize: font['sm-touch'], color: theme.fg }}>
+          <Text variant="label" numberOfLines={2}>
             {main}
           </Text>
           {second ? <Note numberOfLines={secondLines}>{second}</Note> : null}
@@ -141,13 +142,12 @@ const NotificationRow = memoRow(function NotificationRow({ item, first }: { item
 
 /** One waiting question as the Inbox lists it. */
 export const QuestionCard = memoRow(function QuestionCard({ question }: { question: Question }) {
-  const theme = useTheme();
   const router = useRouter();
   const open = () => router.push({ pathname: '/question/[id]', params: { id: question.id } });
   return (
     <Card lead onPress={open}>
       <Note numberOfLines={1}>{questionFrom(question)}</Note>
-      <Text numberOfLines={3} style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>
+      <Text variant="strong" numberOfLines={3}>
         {question.question}
       </Text>
       <View style={{ flexDirection: 'row' }}>

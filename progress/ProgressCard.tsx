@@ -1,8 +1,8 @@
 // One card with who is at work on a build, its tasks, and the assistants' last lines.
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { t } from '../look/i18n';
-import { Card, Note } from '../look/kit';
+import { Card, Note, Text } from '../look/kit';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { readable, type BuildProgress } from './buildProgress';
 

@@ -1,7 +1,7 @@
 // One question that waits on the user, answered with a choice or words of their own. The screen
 // finds the question in the central state and hands the answer to it; it talks to no engine itself.
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useEngine } from '../core/engineState';
 import { usePlacedEngine } from '../core/placedEngine';
@@ -12,6 +12,7 @@ import { Button } from '../look/controls';
 import { goBack, Screen, Title } from '../look/frame';
 import { t, useLocale } from '../look/i18n';
 import { Note } from '../look/labels';
+import { Text } from '../look/text';
 import { font, fontFamily, space, useTheme } from '../look/theme';
 import { GrowingField } from './GrowingField';
 import { firstParam } from './routeParam';

@@ -1,10 +1,11 @@
 // The progress ring of a run: a track, an arc that grows clockwise from the top, and the count or
 // a mark in the middle.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { t } from '../look/i18n';
-import { font, fontFamily, useTheme } from '../look/theme';
+import { Text } from '../look/text';
+import { fontFamily, useTheme } from '../look/theme';
 import { toneColours } from '../look/tones';
 import type { RingTone } from './runView';
 
@@ -45,7 +46,7 @@ export function Ring({ done, total, tone = 'run', label }: { done: number; total
         {label ?? `${done}/${Math.max(1, total)}`}
       </Text>
       {label === undefined ? (
-        <Text style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>{t('run.running')}</Text>
+        <Text variant="meta">{t('run.running')}</Text>
       ) : null}
     </View>
   );

@@ -2,7 +2,7 @@
 // steps and Stop; once ended, its verdict, outputs, files and a box to ask for a change.
 import { router } from 'expo-router';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RunRecord } from '../core/engineState';
 import type { RunStep } from '../core/liveRun';
@@ -10,7 +10,7 @@ import { usePlacedEngine, type PlacedEngine } from '../core/placedEngine';
 import { cloudPhaseWords, onParam, placeOf, type Place } from '../core/places';
 import { useEngineQuery } from '../core/query';
 import { t, useLocale } from '../look/i18n';
-import { alert, BackButton, Button, Card, Note, Screen, Section, Title, VerdictPill } from '../look/kit';
+import { alert, BackButton, Button, Card, Note, Screen, Section, Text, Title, VerdictPill } from '../look/kit';
 import { font, fontFamily, space, useTheme, type Theme } from '../look/theme';
 import { AskForChange } from './AskForChange';
 import { FileRow } from './FileRow';
@@ -107,7 +107,6 @@ function OutputValue({ value, files, open }: { value: unknown; files: RunArtifac
 }
 
 function Outputs({ outputs, files, open }: { outputs: RunOutputs; files: RunArtifact[]; open: (path: string) => void }) {
-  const theme = useTheme();
   const entries = Object.entries(outputs.outputs);
   return (
     <Section label={t('run.outputs')}>
@@ -115,7 +114,7 @@ function Outputs({ outputs, files, open }: { outputs: RunOutputs; files: RunArti
         <Card>
           {entries.map(([name, value]) => (
             <View key={name} style={{ gap: space[1] }}>
-              <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['xs-touch'], color: theme.fgMuted }}>{name}</Text>
+              <Text variant="section">{name}</Text>
               <OutputValue value={value} files={files} open={open} />
             </View>
           ))}

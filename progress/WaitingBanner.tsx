@@ -1,9 +1,10 @@
 // The one card that tells the user, on a screen about something else, that a question waits.
 import { CaretRightIcon, HandPalmIcon } from '../look/icons';
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { t } from '../look/i18n';
+import { Text } from '../look/text';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 
 const MORE_SLOP = 8;
@@ -59,11 +60,13 @@ export function WaitingBanner({
             <Text style={{ flex: 1, fontFamily: fontFamily.semibold, fontSize: font['xs-touch'], color: theme.accent }}>{label}</Text>
             {moreText ? (
               // Keeps the place of the link drawn over it, so a long label never runs beneath it.
-              <Text style={{ opacity: 0, fontFamily: fontFamily.medium, fontSize: font['xs-touch'] }}>{moreText}</Text>
+              <Text variant="smallLink" style={{ opacity: 0 }}>
+                {moreText}
+              </Text>
             ) : null}
           </View>
           {from ? (
-            <Text numberOfLines={1} style={{ fontFamily: fontFamily.regular, fontSize: font['xs-touch'], color: theme.fgMuted }}>
+            <Text variant="meta" numberOfLines={1}>
               {from}
             </Text>
           ) : null}
@@ -74,10 +77,7 @@ export function WaitingBanner({
           accessibilityLabel={`${label}: ${question}`}
           style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}
         >
-          <Text
-            numberOfLines={QUESTION_LINES}
-            style={{ flex: 1, fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg, lineHeight: 21 }}
-          >
+          <Text variant="strong" numberOfLines={QUESTION_LINES} style={{ flex: 1, lineHeight: 21 }}>
             {question}
           </Text>
           <View
@@ -96,7 +96,7 @@ export function WaitingBanner({
       </View>
       {moreText ? (
         <Pressable onPress={onMore} hitSlop={MORE_SLOP} accessibilityRole="button" style={{ position: 'absolute', top: space[4], right: space[4] }}>
-          <Text style={{ fontFamily: fontFamily.medium, fontSize: font['xs-touch'], color: theme.accent }}>{moreText}</Text>
+          <Text variant="smallLink">{moreText}</Text>
         </Pressable>
       ) : null}
       {children ? <View style={{ paddingHorizontal: space[4] }}>{children}</View> : null}

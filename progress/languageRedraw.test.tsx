@@ -33,6 +33,14 @@ jest.mock('../platform/secureStore', () => ({
   storeSet: async () => undefined,
   storeDelete: async () => undefined,
 }));
+// The Results tab plays videos; a test renderer has no player.
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  return { useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }), VideoView: () => <View /> };
+});
+// An empty feed, so the Results tab shows its own words.
+jest.mock('../core/serverWorks', () => ({ browseWorks: async () => ({ works: [], nextCursor: null }) }));
+jest.mock('../core/serverMarket', () => ({ browseMarket: async () => ({ items: [], nextCursor: null }) }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 /** The language control: the stored choice and its announcement, as a settings row uses them. */
@@ -55,7 +63,7 @@ test.each<[string, ReactElement, EnKey]>([
   ['the question screen', <QuestionScreen key="s" id="gone" />, 'question.gone'],
   ['the pair screen', <PairScreen key="s" params={PARAMS} />, 'pair.title'],
   ['the Specialists tab', <RecipesScreen key="s" />, 'tab.recipes'],
-  ['the Results tab', <WorksScreen key="s" />, 'tab.works'],
+  ['the Results tab', <WorksScreen key="s" />, 'works.empty'],
   ['the Me tab', <MeScreen key="s" />, 'tab.me'],
 ])('%s draws again in the new language', async (_, shown, key) => {
   renderOnPhone(

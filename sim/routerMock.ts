@@ -1,6 +1,6 @@
 // The router that screens under test meet, in place of expo-router: one router of mock functions,
 // reached both as `router` and through `useRouter()`, focus effects that run when a screen mounts
-// (and clean up when it goes), no search params, and navigators that draw nothing. A test file takes it
+// (and clean up when it goes), a screen that is always focused, no search params, and navigators that draw nothing. A test file takes it
 // with `jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule())` and
 // reaches the router through `mockedRouter()`.
 import type { EffectCallback } from 'react';
@@ -32,6 +32,7 @@ export function routerModule({ canGoBack = false }: { canGoBack?: boolean } = {}
     router,
     useRouter: () => router,
     useFocusEffect: (effect: EffectCallback) => useEffect(effect, [effect]),
+    useIsFocused: () => true,
     useLocalSearchParams: () => ({}),
     Tabs: navigator,
     Stack: navigator,

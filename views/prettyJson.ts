@@ -1,6 +1,6 @@
 // JSON written back with an indentation of two spaces, unless that would change what it says: a
 // text that does not parse, a number that does not survive reading (an integer past 2^53), or a
-// duplicate key that reading would drop, all show as they came.
+// duplicate key that reading would drop, all show as they came; so does nesting too deep to write back.
 
 /** Sign, digits without leading or trailing zeros, and the power of ten of the last digit. */
 function decimal(token: string): string {
@@ -71,7 +71,7 @@ export function prettyJson(text: string): string {
   try {
     return JSON.stringify(value, null, 2);
   } catch {
-    // Nested deeper than the writer can go: the file shows as it came.
+    // Nesting deeper than writing can follow: shown as it came, like any text that would change.
     return text;
   }
 }

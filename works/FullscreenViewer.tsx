@@ -1,6 +1,6 @@
 // A work's pieces as sideways pages on black, each as large as the window, and a last page with
 // more works; dots tell where the user is.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -129,10 +129,12 @@ function useMoreWorks(workId: string, filter: { namespace?: string; ref?: string
   const list = useServerQuery({
     key: ['works', options],
     fetch: (s, tk) => browseWorks(s, options, tk || undefined),
-    read: (answer) => readWorks(answer).filter((work) => work.id !== workId),
+    read: readWorks,
     enabled: asked,
   });
-  return { works: list.data ?? [], waiting: asked && list.isPending };
+  // Filtered here, not in the read: the next work of the same publisher shares the cached list.
+  const works = useMemo(() => (list.data ?? []).filter((work) => work.id !== workId), [list.data, workId]);
+  return { works, waiting: asked && list.isPending };
 }
 
 export type FullscreenViewerProps = {

@@ -160,7 +160,7 @@ describe('WorkScreen', () => {
       works: options && 'ref' in options ? [listed('w2', 'The quarter'), listed('w5', 'By the writer')] : [listed('w2', 'The quarter'), listed('w6', 'By Acme')],
       nextCursor: null,
     }) as never);
-    renderOnPhone(<WorkScreen id="w2" />);
+    const view = renderOnPhone(<WorkScreen id="w2" />);
     await settle();
     expect(screen.queryByTestId(/^page-dot/)).toBeNull();
     expect(browseWorks).toHaveBeenCalledWith('http://s.test', { limit: 40, namespace: 'acme' }, undefined);
@@ -172,6 +172,15 @@ describe('WorkScreen', () => {
     expect(screen.getByText('By Acme')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'By Acme' }));
     expect(router.push).toHaveBeenCalledWith({ pathname: '/work/[id]', params: { id: 'w6' } });
+
+    // The next work reads the same lists, and leaves out itself rather than the one before.
+    jest.mocked(workItem).mockResolvedValue(work({ id: 'w6', title: 'By Acme' }) as never);
+    jest.mocked(browseWorks).mockImplementation(() => new Promise(() => undefined));
+    view.rerender(<WorkScreen id="w6" />);
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'By this author' }));
+    expect(screen.getByRole('button', { name: 'The quarter' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'By Acme' })).toBeNull();
   });
 
   test('a work without a ref or recipe: no specialist line, and "No more results" on the first tab without asking', async () => {

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '../../look/lazyScreen';
 
-const SpecialistScreen = lazyScreen(() => import('../../views/laterScreens').then((screens) => screens.SpecialistScreen));
+const SpecialistScreen = lazyScreen(() => import('../../core/laterScreens').then((screens) => screens.SpecialistScreen));
 
 export default function Route() {
   const { id, at, on } = useLocalSearchParams<{ id?: string | string[]; at?: string | string[]; on?: string | string[] }>();
