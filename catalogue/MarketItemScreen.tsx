@@ -278,7 +278,8 @@ export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Pro
   });
   const buy = useMutation({ mutationFn: () => buyAccess(server, token ?? '', path) });
 
-  if (item.isError) {
+  // A failed read again of a listing already shown leaves it shown: only a listing never read is gone.
+  if (item.isError && !item.data) {
     return (
       <Screen>
         <BackButton />

@@ -76,15 +76,17 @@ test('signed in: bookmarks with their first picture, and the followed publishers
   await expect(pictures).toHaveCount(1);
   await expect(pictures).toHaveAttribute('src', /\/v1\/works\/w1\/pieces\/p-shot\/bytes/);
 
-  await page.getByRole('tab', { name: 'Specialists', exact: true }).click();
+  // The sub-tab pill, not the tab bar's Specialists tab.
+  await page.locator('div[role="tab"]').filter({ hasText: /^Specialists$/ }).click();
   await expect(page.getByText('Weekly digest')).toBeVisible();
   await expect(page.getByText('north/digest')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Following', exact: true }).click();
-  await page.getByRole('button', { name: 'Followers', exact: true }).click();
+  // The Me tab's sub-tab comes before the list's own Following pill.
+  await page.getByRole('tab', { name: 'Following', exact: true }).first().click();
+  await page.getByRole('tab', { name: 'Followers', exact: true }).click();
   await expect(page.getByText('Ada', { exact: true })).toBeVisible();
   await expect(page.getByText('ben', { exact: true })).toHaveCount(2);
-  await page.getByRole('button', { name: 'Following', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'Following', exact: true }).last().click();
   await page.getByText('North Studio').click();
   await expect(page).toHaveURL(/\/publisher\/north$/);
   await expect(page.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
@@ -145,8 +147,9 @@ test('another publisher: Follow posts, and Specialists shows the newest version 
   await page.getByRole('button', { name: 'Specialists', exact: true }).click();
   await expect(page.getByText('The digest, 1.10.0')).toBeVisible();
   await expect(page.getByText('The digest, 1.2.0')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Digest', exact: true })).toHaveCount(1);
-  await page.getByRole('button', { name: 'Digest', exact: true }).click();
+  // A card is named by what it shows: its title first.
+  await expect(page.getByRole('button', { name: /^Digest / })).toHaveCount(1);
+  await page.getByRole('button', { name: /^Digest / }).click();
   await expect(page).toHaveURL(/digest@1\.10\.0$/);
 });
 
