@@ -22,6 +22,7 @@ const BUILDS = 200;
 const RUNS = 30;
 const CHANGED = 500;
 const ROUNDS = 5;
+const SETTLE_MS = 20;
 /** What Home shows of these lists: the banner's question, three to continue and two results. */
 const HOME_ROWS = 6;
 
@@ -144,6 +145,9 @@ async function measure(screen: (list: Question[]) => ReactNode): Promise<Figures
   // Reads started on mount (builds, runs) land before the refresh.
   await act(async () => undefined);
   const drawMs = performance.now() - started;
+  // The query layer tells its screens of an answer in a later task: those land before the refresh,
+  // so that it counts only what the refresh itself draws again.
+  await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)));
   mockRenders.card = 0;
   mockRenders.row = 0;
   mockEngine = { ...mockEngine, questions: questions(CHANGED) };

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
 
 import type { EngineContext } from '../core/engineState';
 import { browseMarket, discoverStandings, fetchTaxonomy, ServerRefused, type RegistryItem } from '../core/serverApi';
@@ -46,7 +47,10 @@ beforeEach(() => {
     ],
   });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  focusManager.setFocused(undefined);
+  jest.useRealTimers();
+});
 
 const titles = () => screen.getAllByText(/^(digest|books)$/).map((node) => node.props.children);
 
@@ -83,6 +87,21 @@ test('a refused list shows its message with Try again, which asks the list alone
   expect(titles()).toEqual(['digest', 'books']);
   expect(browse).toHaveBeenCalledTimes(2);
   expect(discoverStandings).toHaveBeenCalledTimes(1);
+});
+
+test('a refresh the server refuses keeps the cards and their figures', async () => {
+  renderOnPhone(<MarketShelf filter="" />);
+  await pass(0);
+  browse.mockRejectedValue(new ServerRefused('the server refused (502)', 502));
+  (discoverStandings as jest.Mock).mockRejectedValue(new ServerRefused('the server refused (502)', 502));
+  // The app goes to the background and comes back: the shelf is read again.
+  act(() => focusManager.setFocused(false));
+  act(() => focusManager.setFocused(true));
+  await pass(0);
+  expect(browse).toHaveBeenCalledTimes(2);
+  expect(titles()).toEqual(['digest', 'books']);
+  expect(screen.getByText('12 ran it this week')).toBeTruthy();
+  expect(screen.queryByText('the server refused (502)')).toBeNull();
 });
 
 test.each([

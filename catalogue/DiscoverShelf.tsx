@@ -8,7 +8,8 @@ import { useEngine } from '../core/engineState';
 import { useServerQuery } from '../core/query';
 import { browseMarket, discoverStandings, fetchTaxonomy, type RegistryItem, type Standing } from '../core/serverApi';
 import { currentLocale, t } from '../look/i18n';
-import { Card, Empty, FeedCard, Grid, Note, Text, WideCard } from '../look/kit';
+import { Card, Empty, Grid, Note, Text } from '../look/kit';
+import { FeedCard, WideCard } from '../look/covers';
 import { coverIcon, coverTint, coverUrl, shelfRow, type ShelfRow } from '../look/listing';
 import { useShelfLayout } from '../look/shelfLayout';
 import { radius, space, useTheme } from '../look/theme';
@@ -130,8 +131,9 @@ export function MarketShelf({ filter }: { filter: string }) {
   const standings = useServerQuery({ key: ['market', 'standings'], fetch: discoverStandings, read: (map) => map as Record<string, Standing> });
   const terms = useServerQuery({ key: ['market', 'taxonomy'], fetch: fetchTaxonomy, read: shownTerms });
 
-  if (items.isError && !items.isFetching) return <ShelfFailed error={items.error} onRetry={() => void items.refetch()} />;
-  if (!items.data && !items.isError) {
+  // A refresh that fails keeps the cards shown; only a first read that fails shows the failure.
+  if (items.isLoadingError && !items.isFetching) return <ShelfFailed error={items.error} onRetry={() => void items.refetch()} />;
+  if (!items.data) {
     return (
       <Card>
         <Empty>{t('market.loading')}</Empty>
@@ -139,7 +141,7 @@ export function MarketShelf({ filter }: { filter: string }) {
     );
   }
   const locale = currentLocale();
-  const known = (standings.isError ? undefined : standings.data) ?? {};
+  const known = standings.data ?? {};
   const { kept, inCategory } = shownRows(items.data ?? [], known, { filter, sort, category });
   if (kept.length === 0) {
     return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
 
 import type { EngineContext } from '../core/engineState';
 import { browseServices, creditBalance, hire, ServerRefused, type ServiceCard } from '../core/serverApi';
@@ -67,7 +68,10 @@ beforeEach(() => {
   asked.mockResolvedValue({ id: 'call-9', priceCredits: 7, status: 'queued' });
   remembered.mockResolvedValue({ calls: [], kept: true });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  focusManager.setFocused(undefined);
+  jest.useRealTimers();
+});
 
 test('signed out: every button asks for an account, the note says why, and no credit is read', async () => {
   mockEngine.current = fakeEngine({ account: undefined });
@@ -198,6 +202,19 @@ test('a failed list shows its message; Try again reads it anew', async () => {
   fireEvent.press(button('Try again'));
   await pass(0);
   expect(screen.getByText('month-end')).toBeTruthy();
+});
+
+test('a refresh the server refuses keeps the cards', async () => {
+  renderOnPhone(<HireShelf filter="" />);
+  await pass(0);
+  browse.mockRejectedValue(new ServerRefused('the server refused (502)', 502));
+  // The app goes to the background and comes back: the list is read again.
+  act(() => focusManager.setFocused(false));
+  act(() => focusManager.setFocused(true));
+  await pass(0);
+  expect(browse).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('month-end')).toBeTruthy();
+  expect(screen.queryByText('the server refused (502)')).toBeNull();
 });
 
 test.each([

@@ -164,7 +164,8 @@ export function HireShelf({ filter }: { filter: string }) {
     ]);
   };
 
-  if (services.isError && !services.isFetching) return <ShelfFailed error={services.error} onRetry={() => void services.refetch()} />;
+  // A refresh that fails keeps the cards shown; only a first read that fails shows the failure.
+  if (services.isLoadingError && !services.isFetching) return <ShelfFailed error={services.error} onRetry={() => void services.refetch()} />;
   if (!services.data) {
     return (
       <Card>

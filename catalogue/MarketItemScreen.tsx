@@ -28,7 +28,8 @@ import {
 } from '../core/serverApi';
 import { t, useLocale } from '../look/i18n';
 import { DecorativeImage } from '../look/decorative';
-import { alert, BackButton, Button, Card, Cover, Note, Pill, Reveal, Screen, Section, Text, Title } from '../look/kit';
+import { alert, BackButton, Button, Card, Note, Pill, Reveal, Screen, Section, Text, Title } from '../look/kit';
+import { Cover } from '../look/covers';
 import { coverIcon, coverTint, coverUrl, shelfRow, type ShelfRow } from '../look/listing';
 import { space, useTheme } from '../look/theme';
 import { DiscussionSection } from './Discussion';
@@ -255,10 +256,10 @@ export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Pro
   });
   const saved = useEngineQuery({ engine: desktop, method: 'recipe.list', read: readSaved });
 
-  const followToggle = useSerialToggle([...owner, ...followKey], following.isError ? undefined : following.data, (next) =>
+  const followToggle = useSerialToggle([...owner, ...followKey], following.data, (next) =>
     next ? followPublisher(server, token ?? '', listing!.namespace) : unfollowPublisher(server, token ?? '', listing!.namespace),
   );
-  const bookmarkToggle = useSerialToggle([...owner, ...bookmarkKey], bookmarked.isError ? undefined : bookmarked.data, (next) =>
+  const bookmarkToggle = useSerialToggle([...owner, ...bookmarkKey], bookmarked.data, (next) =>
     next
       ? bookmarkSpecialist(server, token, listing!.namespace, listing!.name)
       : unbookmarkSpecialist(server, token, listing!.namespace, listing!.name),
@@ -266,7 +267,8 @@ export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Pro
 
   const installedId = saved.data ? installedIdFor(ref, saved.data) : undefined;
   const installed = saved.data ? installedId !== undefined : saved.isError ? false : undefined;
-  const shownAccess = signedIn ? (access.isError ? undefined : (access.data ?? undefined)) : accessFromFacts(facts.data);
+  // A refresh that fails keeps the last answer: only a first read that fails leaves nothing to show.
+  const shownAccess = signedIn ? (access.data ?? undefined) : accessFromFacts(facts.data);
   const step = getItStep({ installed, connected, signedIn, access: shownAccess, sells });
 
   const install = useMutation({
@@ -278,8 +280,7 @@ export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Pro
   });
   const buy = useMutation({ mutationFn: () => buyAccess(server, token ?? '', path) });
 
-  // A failed read again of a listing already shown leaves it shown: only a listing never read is gone.
-  if (item.isError && !item.data) {
+  if (item.isLoadingError) {
     return (
       <Screen>
         <BackButton />

@@ -2,7 +2,7 @@
 // category, with the standing badge of each and the categories of the market.
 import { num, readList, recordOf, requiredText, v } from '../core/checked';
 import type { Standing } from '../core/serverApi';
-import type { StandingLabels } from '../look/kit';
+import type { StandingLabels } from '../look/covers';
 import { narrow, newestOf, type ShelfRow } from '../look/listing';
 import { compareTexts } from './localeOrder';
 

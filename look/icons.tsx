@@ -3,7 +3,8 @@
 // icon used brought all six into the first bundle. A new icon or weight takes its paths from the
 // package's src/defs.
 import type { ReactElement } from 'react';
-import Svg, { G, Path } from 'react-native-svg';
+
+import { GlyphSvg } from './glyphSvg';
 
 export type IconWeight = 'regular' | 'bold' | 'fill' | 'duotone';
 export type IconProps<W extends IconWeight> = { size?: number; color?: string; weight?: W };
@@ -19,22 +20,7 @@ function glyph<W extends IconWeight>(name: string, paths: { readonly [K in W]: r
   const fallback = Object.keys(paths)[0] as W;
   return function Glyph({ size = DEFAULT_SIZE, color = DEFAULT_COLOR, weight = fallback }: IconProps<W>) {
     const drawn: readonly string[] = paths[weight] ?? paths[fallback];
-    return (
-      <Svg width={size} height={size} viewBox="0 0 256 256" color={color} fill={color} testID={`icon-${name}-${weight}`}>
-        {weight === 'duotone' ? (
-          <>
-            <Path d={drawn[0]} opacity={DUOTONE_OPACITY} fill={color} />
-            <Path d={drawn[1]} fill={color} />
-          </>
-        ) : (
-          <G fill={color}>
-            {drawn.map((d) => (
-              <Path key={d} d={d} />
-            ))}
-          </G>
-        )}
-      </Svg>
-    );
+    return <GlyphSvg size={size} color={color} testID={`icon-${name}-${weight}`} paths={drawn} duotone={weight === 'duotone'} backOpacity={DUOTONE_OPACITY} />;
   };
 }
 

@@ -5,6 +5,5 @@ export { toneColours, type Tone } from './tones';
 export { Section, Count, Card, CardSlice, Row, Grid, Reveal } from './blocks';
 export { Pill, VerdictPill, Chip, Note, Empty, type PillTone } from './labels';
 export { Button, LayoutToggle, type ButtonKind } from './controls';
-export { Cover, Avatar, FeedCard, WideCard, type StandingLabels } from './covers';
 export { Brand } from './brand';
 export { alert, DialogHost, type DialogButton } from './dialog';

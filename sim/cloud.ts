@@ -75,6 +75,8 @@ export type SimCloud = {
   sleepMs: number;
   /** Every ticket handed out, oldest first. */
   tickets: string[];
+  /** The machine falls asleep for `ms`: its sockets close, and "/health" and the socket refuse until it wakes. */
+  sleep: (ms: number) => void;
   /** Makes every ticket handed out so far unusable. */
   revokeTickets: () => void;
   /** The "/health" probes, with the machine id each one named. */
@@ -256,6 +258,10 @@ export async function installCloud(server: SimServer, opts: CloudOptions = {}): 
     refuse: (operation, code, message) => {
       if (code === null) refusals.delete(operation);
       else refusals.set(operation, { code, message: message ?? REFUSAL_WORDS[code] });
+    },
+    sleep: (ms) => {
+      awakeAt = Date.now() + ms;
+      for (const ws of sockets) ws.terminate();
     },
     tickets: [],
     revokeTickets: () => valid.clear(),

@@ -24,6 +24,8 @@ export type SimServer = {
   route: (method: string, path: string, handler: Handler) => void;
   /** The next request to this path (any method) gets this reply instead. */
   refuseNext: (path: string, reply: Reply) => void;
+  /** Requests on a path that `holds` picks get no answer until `release` is called. */
+  hold: (holds: (req: Received) => boolean) => { release: () => void };
   close: () => Promise<void>;
 };
 
@@ -86,6 +88,7 @@ function sendBytes(res: ServerResponse, bytes: Buffer, headers: Record<string, s
 export function startServer(opts: { port?: number; host?: string } = {}): Promise<SimServer> {
   const routes: Route[] = [];
   const refusals = new Map<string, Reply>();
+  const held = new Set<{ holds: (req: Received) => boolean; released: Promise<void> }>();
   const received: Received[] = [];
 
   const send = (res: ServerResponse, reply: Reply, range?: string) => {
@@ -120,6 +123,7 @@ export function startServer(opts: { port?: number; host?: string } = {}): Promis
       body: await readBody(req),
     };
     received.push(entry);
+    await Promise.all([...held].filter((h) => h.holds(entry)).map((h) => h.released));
     const refusal = refusals.get(url.pathname);
     if (refusal) {
       refusals.delete(url.pathname);
@@ -151,6 +155,17 @@ export function startServer(opts: { port?: number; host?: string } = {}): Promis
       else routes.push(next);
     },
     refuseNext: (path, reply) => refusals.set(path, reply),
+    hold: (holds) => {
+      let release = () => {};
+      const hold = { holds, released: new Promise<void>((done) => (release = done)) };
+      held.add(hold);
+      return {
+        release: () => {
+          held.delete(hold);
+          release();
+        },
+      };
+    },
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();

@@ -8,7 +8,8 @@ import { isPicture, isReadable, isVideo, madeBy, markFor, pieceBytesUrl, type Pi
 import { useServerQuery } from '../core/query';
 import { browseWorks } from '../core/serverWorks';
 import { t } from '../look/i18n';
-import { Cover, Text } from '../look/kit';
+import { Text } from '../look/kit';
+import { Cover } from '../look/covers';
 import { coverTint } from '../look/listing';
 import { useScrollRest } from '../look/scrollRest';
 import { font, fontFamily, space, useTheme } from '../look/theme';
