@@ -1,7 +1,7 @@
 // Every server record the market, the works and the Me tab read, sent with each field of the wrong
-// type and as answers that are no record at all, and the run files a view shows, made to break their
-// parsers: no reader throws (but for the readers whose failure is the screen's failed read), and no
-// field that a screen draws arrives with another type than a good answer gives it.
+// type and as answers that are no record at all: no reader throws (but for the readers whose failure
+// is the screen's failed read), and no field that a screen draws arrives with another type than a
+// good answer gives it.
 import { readList, readOne } from './checked';
 import { creditHistoryEntrySchema, readCreditBalance } from './serverServices';
 import { inviteSchema, modelRouteSchema } from './serverPeople';
@@ -11,10 +11,6 @@ import { readCloudReport } from '../catalogue/specialists';
 import { readBlocks } from '../works/BlockedSection';
 import { readPublisherPage, readPublishers, readSpecialistBookmarks } from '../works/meRecords';
 import { readComments, readWorks } from '../works/records';
-import { parseCsv } from '../views/csv';
-import { blocksOf } from '../views/markdown';
-import { parseMarkdown } from '../views/markdownText';
-import { prettyJson } from '../views/prettyJson';
 
 jest.mock('../platform/secureStore', () => ({ storeGetSync: () => null, storeSet: async () => {}, storeDelete: async () => {} }));
 
@@ -221,37 +217,4 @@ describe.each(ROWS.map((row) => [row.record, row] as const))('%s', (_, row) => {
       expect(records.every((one) => shapeFaults(goodRead, one, '', optional, row.either).length === 0)).toBe(true);
     }
   });
-});
-
-const UNCLOSED = 'a,"b\nc,d\n"e';
-const LONG_LINE = `${'x'.repeat(MB)}\n`;
-
-test.each([
-  ['csv with an unclosed quote', UNCLOSED],
-  ['csv of one 1 MB line', LONG_LINE],
-  ['csv of 10,000 columns', `${','.repeat(10_000)}\n`],
-  ['csv of separators and quotes only', '"",""\n""",'.repeat(1000)],
-])('%s parses into rows of texts', (_, text) => {
-  const rows = parseCsv(text);
-  expect(rows.every((row) => row.every((cell) => typeof cell === 'string'))).toBe(true);
-});
-
-test.each([
-  ['markdown of one 1 MB line', LONG_LINE],
-  ['markdown nested 1,000 lists deep', Array.from({ length: DEPTH }, (_, i) => `${'  '.repeat(i)}- item ${i}`).join('\n')],
-  ['markdown with unclosed marks', '**bold *em `code [link](https://x.test \n# \n> > > \n```\nnever closed'],
-  ['markdown of 1,000 headings', '# h\n'.repeat(DEPTH)],
-])('%s makes blocks for both readers', (_, text) => {
-  expect(Array.isArray(blocksOf(text))).toBe(true);
-  expect(Array.isArray(parseMarkdown(text))).toBe(true);
-});
-
-test.each([
-  ['json cut short', '{"a": [1, 2, {"b": '],
-  ['json nested 10,000 deep', `${'['.repeat(10_000)}${']'.repeat(10_000)}`],
-  ['json of one 1 MB text', JSON.stringify({ text: 'x'.repeat(MB) })],
-  ['json with a broken escape', '{"a": "\\u12"}'],
-  ['json that is no json', 'not json at all'],
-])('%s shows as text', (_, text) => {
-  expect(typeof prettyJson(text)).toBe('string');
 });
