@@ -54,6 +54,8 @@ test.each([
   [99, 200, 50, 'neutral'],
   [98, 200, 49, 'bad'],
   [3, 0, 0, 'bad'],
+  [-1e308, 5, 0, 'bad'],
+  [1e308, 5, 0, 'bad'],
 ])('%i passed of %i runs: %i %%, %s', (passed, runs, rate, tone) => {
   expect(percentOf(passed, runs)).toBe(rate);
   expect(passTone(percentOf(passed, runs))).toBe(tone);

@@ -63,7 +63,8 @@ export function listingNameOf(ref: string): ListingName | null {
   return { namespace, name, path: `${namespace}/${name}` };
 }
 
-/** A share of the runs in whole percent, halves up; 0 without runs. */
+/** A share of the runs in whole percent, halves up; 0 without runs, or when the figures overflow. */
 export function percentOf(part: number, runs: number): number {
-  return runs > 0 ? Math.round((part * 100) / runs) : 0;
+  const share = runs > 0 ? Math.round((part * 100) / runs) : 0;
+  return Number.isFinite(share) ? share : 0;
 }

@@ -1,11 +1,11 @@
 // The signed-in account: sign-in through the system browser with PKCE (S256), the session lookup,
 // renewal of the access token, sign-out and deletion. Tokens and the verifier live only in the
 // secure store and in the request bodies and headers that carry them, never in an address.
-import * as Crypto from 'expo-crypto';
 import * as systemBrowser from './authSession';
 import type { SessionEnd } from './authSession';
 import { storeDelete, storeGet, storeSet } from '../platform/secureStore';
 import { isRecord, readOne } from './checked';
+import { secureRandom, sha256, type Digest, type RandomBytes } from './pkceCrypto';
 import { accountSchema, type AccountRecord } from './records';
 import { jsonOrNull } from './serverRequest';
 import { originOf, serverFor } from './servers';
@@ -35,14 +35,6 @@ export type Browser = {
   warmUp: () => Promise<void>;
   coolDown: () => Promise<void>;
 };
-
-type RandomBytes = (count: number) => Uint8Array;
-type Digest = (text: string) => Promise<Uint8Array>;
-
-const secureRandom: RandomBytes = (count) => Crypto.getRandomBytes(count);
-
-const sha256: Digest = async (text) =>
-  new Uint8Array(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, new TextEncoder().encode(text)));
 
 export function base64url(bytes: Uint8Array): string {
   let binary = '';

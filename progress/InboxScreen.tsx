@@ -203,11 +203,11 @@ const EmptyCard = memo(function EmptyCard({ words }: { words: string }) {
 const NO_ACTIVITY: NotificationItem[] = [];
 const asIs = (answer: unknown) => answer as NotificationItem[];
 
-/** The server's activity of the account in use, read on focus; a failed read shows none. */
+/** The server's activity of the account in use, read on focus; a first read that fails shows none, a refresh that fails keeps the list. */
 function useActivity() {
   const activity = useServerQuery({ key: ['notifications'], fetch: listNotifications, read: asIs, signedIn: true });
   useRefetchOnFocus(activity.refetch);
-  const list = activity.isError ? NO_ACTIVITY : (activity.data ?? NO_ACTIVITY);
+  const list = activity.data ?? NO_ACTIVITY;
   // The newest notification shown to this account is the one seen.
   const newest = list[0]?.at;
   useEffect(() => {

@@ -138,14 +138,14 @@ function placeNote(placed: PlacedEngine): string | undefined {
 
 const NO_FILES: RunArtifact[] = [];
 
-/** Reads the run's files and outputs whenever the run is not live on a connected engine; a refusal shows none. */
+/** Reads the run's files and outputs whenever the run is not live on a connected engine; a first refusal shows none, a refused refresh keeps them. */
 function useRunResults(placed: PlacedEngine, runId: string, live: boolean) {
   const params = useMemo(() => ({ runId }), [runId]);
   const files = useEngineQuery({ engine: placed, method: 'run.artifacts', params, read: artifactsOf, enabled: !live });
   const outputs = useEngineQuery({ engine: placed, method: 'run.outputs', params, read: outputsOf, enabled: !live });
   return {
-    files: files.isError ? NO_FILES : (files.data ?? NO_FILES),
-    outputs: outputs.isError ? NO_OUTPUTS : (outputs.data ?? NO_OUTPUTS),
+    files: files.data ?? NO_FILES,
+    outputs: outputs.data ?? NO_OUTPUTS,
   };
 }
 

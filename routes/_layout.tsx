@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
@@ -6,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '../core/App';
 import { showWhileOpen } from '../core/push';
-import { FACES } from '../look/faces';
+import { useFaces } from '../look/faces';
 import { GestureRoot } from '../look/gestureRoot';
 import { firstLocale } from '../look/i18n';
 import { ShelfLayoutProvider } from '../look/shelfLayout';
@@ -18,7 +17,7 @@ showWhileOpen();
 WebBrowser.maybeCompleteAuthSession();
 
 export default function RootLayout() {
-  const [loaded, failed] = useFonts(FACES);
+  const [loaded, failed] = useFaces();
   const [languageIn, setLanguageIn] = useState(false);
   useEffect(() => {
     void firstLocale.then(() => setLanguageIn(true));

@@ -19,8 +19,8 @@ export function BlockedSection() {
   });
   const { refetch } = blocks;
   useRefetchOnFocus(refetch);
-  // A failed read shows what an empty list shows.
-  const list = blocks.isError ? [] : (blocks.data ?? []);
+  // A first read that fails shows what an empty list shows; a refresh that fails keeps the list.
+  const list = blocks.data ?? [];
 
   const unblock = async (id: string) => {
     try {

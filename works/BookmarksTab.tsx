@@ -101,7 +101,7 @@ export function BookmarksTab({ head, server, token }: { head: ReactElement; serv
     </>
   );
   if (list === 'works') {
-    const rows = token && !works.isError ? (works.data ?? []) : [];
+    const rows = token ? (works.data ?? []) : [];
     return (
       <ListScreen<Work>
         head={top}
@@ -118,7 +118,7 @@ export function BookmarksTab({ head, server, token }: { head: ReactElement; serv
       />
     );
   }
-  const rows = token && !specialists.isError ? (specialists.data ?? []) : [];
+  const rows = token ? (specialists.data ?? []) : [];
   return (
     <ListScreen<SpecialistBookmark>
       head={top}

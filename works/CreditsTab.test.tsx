@@ -87,7 +87,7 @@ test('the balance card and the history, with "Reading…" until both have answer
   expect(balanceMock).toHaveBeenCalledWith('https://api.test', 'tok');
 });
 
-test('on focus both are read again; a failed balance keeps the one shown, a failed history empties', async () => {
+test('on focus both are read again; a failed balance and a failed history keep the ones shown', async () => {
   show();
   await settle();
   balanceMock.mockRejectedValueOnce(new ServerRefused('down', 500));
@@ -97,7 +97,7 @@ test('on focus both are read again; a failed balance keeps the one shown, a fail
   expect(historyMock).toHaveBeenCalledTimes(2);
   await settle();
   expect(screen.getByText('10.0K')).toBeTruthy();
-  expect(screen.getByText('No credits activity yet.')).toBeTruthy();
+  expect(screen.getByText('Invite reward')).toBeTruthy();
   expect(screen.queryByText('down')).toBeNull();
 });
 

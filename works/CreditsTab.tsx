@@ -53,7 +53,7 @@ export function CreditsTab({ token, signIn }: CreditsTabProps) {
   return (
     <View style={{ gap: space[4] }}>
       {balance.data ? <BalanceCard balance={balance.data} /> : null}
-      <HistorySection entries={history.isError ? NO_HISTORY : (history.data ?? NO_HISTORY)} />
+      <HistorySection entries={history.data ?? NO_HISTORY} />
     </View>
   );
 }

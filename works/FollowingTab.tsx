@@ -64,7 +64,7 @@ export function FollowingTab({ head, token }: { head: ReactElement; server: stri
     );
   }
   const chosen = side === 'following' ? following : followers;
-  const rows = token && !chosen.isError ? (chosen.data ?? []) : [];
+  const rows = token ? (chosen.data ?? []) : [];
   return (
     <ListScreen<PublisherSummary>
       head={

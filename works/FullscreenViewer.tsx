@@ -41,7 +41,7 @@ export function FullscreenReader({ piece, workId }: { piece: Piece; workId: stri
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const text = usePieceText(workId, piece);
-  if (text.isError) return <PieceCover piece={piece} />;
+  if (text.isLoadingError) return <PieceCover piece={piece} />;
   const mono = piece.kind === 'csv' || piece.kind === 'json';
   const plain = mono
     ? { fontFamily: fontFamily.mono, fontSize: font['xs-touch'], lineHeight: 20 }

@@ -95,7 +95,7 @@ export function Reading({ piece, workId, server }: { piece: Piece; workId: strin
     fetch: (s) => pieceText(s, workId, piece),
     read: (body) => opening(String(body)),
   });
-  if (text.isError) return <PieceCover piece={piece} />;
+  if (text.isLoadingError) return <PieceCover piece={piece} />;
   const mono = piece.kind === 'csv' || piece.kind === 'json';
   return (
     <View style={{ flex: 1, backgroundColor: theme.surfaceSunken, padding: space[3] }}>

@@ -64,8 +64,8 @@ export function MeScreen({ tab }: { tab?: string | string[] }) {
   const client = useQueryClient();
   const owner = useServerOwner();
   const read = useServerQuery({ key: PAGE_KEY, fetch: ownPage, read: readPublisherPage, signedIn: true, refetchOnWindowFocus: false });
-  // A failed read shows as no page at all.
-  const page = token && !read.isError ? (read.data ?? null) : null;
+  // A first read that fails shows as no page at all; a refresh that fails keeps the page.
+  const page = token ? (read.data ?? null) : null;
   const specialists = useMemo(() => (page ? newestOf(page.items.map(shelfRow)) : []), [page]);
 
   const onBioSaved = useCallback(

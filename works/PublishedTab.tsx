@@ -27,7 +27,7 @@ export function usePublisherWorks(namespace: string | undefined, signedIn: boole
     enabled: !!namespace,
     refetchOnWindowFocus: false,
   });
-  return namespace && !works.isError ? (works.data ?? []) : [];
+  return namespace ? (works.data ?? []) : [];
 }
 
 export type PublishedTabProps = {

@@ -78,19 +78,19 @@ export function PublisherScreen({ namespace: param }: { namespace?: string | str
     enabled: !!namespace,
     refetchOnWindowFocus: false,
   });
-  const follow = useSerialToggle([...owner, ...followKey], following.isError ? undefined : following.data, (next) =>
+  const follow = useSerialToggle([...owner, ...followKey], following.data, (next) =>
     next ? followPublisher(server, token ?? '', namespace!) : unfollowPublisher(server, token ?? '', namespace!),
   );
 
   const shown = page.data ?? undefined;
   const specialists = useMemo(() => (shown ? newestOf(shown.items.map(shelfRow)) : []), [shown]);
 
-  if (page.isError || (page.isSuccess && !shown)) {
+  if (page.isLoadingError || (page.isSuccess && !shown)) {
     return (
       <Screen>
         <BackButton />
         <Title sub={namespace}>{t('publisher.gone')}</Title>
-        {page.isError ? (
+        {page.isLoadingError ? (
           <Card>
             <Note style={{ color: theme.badFg }}>{messageOf(page.error)}</Note>
           </Card>
@@ -110,7 +110,7 @@ export function PublisherScreen({ namespace: param }: { namespace?: string | str
   // Until the own namespace has answered, nobody's page counts as another's: no one follows themselves.
   const signedIn = !!token;
   const ownAnswered = signedIn && (own.isSuccess || own.isError);
-  const mine = signedIn && own.isSuccess && own.data === namespace;
+  const mine = signedIn && own.data === namespace;
   const onSaved = (bio: string | null) =>
     client.setQueryData<PublisherPage | null>([...owner, ...pageKey], (held) => (held ? { ...held, bio } : held));
 
