@@ -7,7 +7,7 @@ import { t } from '../look/i18n';
 import { Button, Card, Note, Row, Section } from '../look/kit';
 
 const blockedSchema = v.object({ id: requiredText(), name: text() });
-export const readBlocks = (answer: unknown) => readList(blockedSchema, answer);
+const readBlocks = (answer: unknown) => readList(blockedSchema, answer);
 
 export function BlockedSection() {
   const { server, account } = useEngine();
