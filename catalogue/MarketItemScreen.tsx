@@ -2,7 +2,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import { recordOf } from '../core/checked';
 import { messageOf } from '../core/engineWire';
@@ -27,6 +27,7 @@ import {
   type RegistryItem,
 } from '../core/serverApi';
 import { t, useLocale } from '../look/i18n';
+import { DecorativeImage } from '../look/decorative';
 import { alert, BackButton, Button, Card, Note, Pill, Reveal, Screen, Section, Text, Title } from '../look/kit';
 import { Cover } from '../look/covers';
 import { coverIcon, coverTint, coverUrl, shelfRow, type ShelfRow } from '../look/listing';
@@ -105,7 +106,7 @@ function WorksRow({ works, server, row }: { works: ListingWork[]; server: string
               style={{ width: WORK_CARD_WIDTH, gap: space[1] }}
             >
               {picture ? (
-                <Image
+                <DecorativeImage
                   source={{ uri: pieceBytesUrl(server, work.id, picture) }}
                   style={{ width: WORK_CARD_WIDTH, height: WORK_PICTURE_HEIGHT, borderRadius: space[2] }}
                 />

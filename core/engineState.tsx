@@ -119,7 +119,10 @@ export type EngineOps = Pick<
 >;
 export type Waiting = Pick<EngineContext, 'questions' | 'reviews'>;
 /** Who the reads belong to: the pairing, the server in use and the account. */
-export type Owners = Pick<EngineContext, 'pairing' | 'server' | 'account'>;
+export type Owners = Pick<EngineContext, 'pairing' | 'server' | 'account'> & {
+  /** The stored pairing, account and server override are read: until then the server in use is not known. */
+  restored: boolean;
+};
 
 // Narrower contexts beside the whole state, so a screen redraws only when what it reads changes.
 const Ops = createContext<EngineOps | null>(null);
@@ -175,6 +178,7 @@ const CLOUD_LIST_EVENTS: readonly string[] = ['ask-user', 'ask-user-resolved', '
 export function EngineProvider({ children }: { children: ReactNode }) {
   const [pairing, setPairing] = useState<PairingRecord>();
   const [ready, setReady] = useState(false);
+  const [restored, setRestored] = useState(false);
   const [linkStatus, setStatus] = useState<EngineStatus>('idle');
   const [via, setVia] = useState<'lan' | 'relay'>();
   const [push, setPush] = useState<PushStatus>();
@@ -226,16 +230,21 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   // At mount: the pairing, the account and the override are read side by side.
   useEffect(() => {
     let gone = false;
-    void loadPairing().then((stored) => {
-      if (gone) return;
-      if (stored && !pairingRef.current) adoptPairing(stored);
-      setReady(true);
-    });
-    void loadAccount().then((stored) => {
-      if (!gone && stored && !accountRef.current) adoptAccount(stored);
-    });
-    void loadDevServer().then((url) => {
-      if (!gone) setDevServerUrl(url);
+    const reads = [
+      loadPairing().then((stored) => {
+        if (gone) return;
+        if (stored && !pairingRef.current) adoptPairing(stored);
+        setReady(true);
+      }),
+      loadAccount().then((stored) => {
+        if (!gone && stored && !accountRef.current) adoptAccount(stored);
+      }),
+      loadDevServer().then((url) => {
+        if (!gone) setDevServerUrl(url);
+      }),
+    ];
+    void Promise.allSettled(reads).then(() => {
+      if (!gone) setRestored(true);
     });
     return () => {
       gone = true;
@@ -553,7 +562,7 @@ export function EngineProvider({ children }: { children: ReactNode }) {
 
   const ops = useKeptFields<EngineOps>({ call, subscribe, refresh, answer, pair, unpair, setPushPrefs, signIn, completeAuth, signOut, deleteAccount });
   const waiting = useKeptFields<Waiting>({ questions, reviews });
-  const owners = useKeptFields<Owners>({ pairing, server, account });
+  const owners = useKeptFields<Owners>({ pairing, server, account, restored });
 
   return (
     <Engine.Provider value={value}>

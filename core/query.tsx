@@ -111,7 +111,7 @@ type ServerQuery<T> = {
 
 /** A server read of the screen, owned by the server and the signed-in user. */
 export function useServerQuery<T>(query: ServerQuery<T>): UseQueryResult<T> {
-  const { server, account } = useOwners();
+  const { server, account, restored } = useOwners();
   const owner = useServerOwner();
   const token = account?.accessToken ?? '';
   // The newest token is read when the request goes, so a renewal neither changes the key nor empties the list.
@@ -123,7 +123,8 @@ export function useServerQuery<T>(query: ServerQuery<T>): UseQueryResult<T> {
   return useQuery({
     queryKey: [...owner, ...query.key],
     queryFn: async () => query.read(await query.fetch(server, tokenRef.current)),
-    enabled: (query.enabled ?? true) && (!query.signedIn || !!token),
+    // Nothing goes to the build's server while the stored account, which may name another, is still being read.
+    enabled: restored && (query.enabled ?? true) && (!query.signedIn || !!token),
     refetchOnWindowFocus: query.refetchOnWindowFocus ?? true,
     refetchInterval: intervalOf(refetchInterval),
   });

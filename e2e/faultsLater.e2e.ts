@@ -151,9 +151,9 @@ const FIRST_ACCOUNT: { tab: string; texts: string[]; reads: string[] }[] = [
 
 /** A sub-tab of Me; its row comes before a sub-tab's own toggle of the same name. */
 async function meTab(page: Page, name: string) {
-  const button = page.getByRole('button', { name, exact: true }).first();
-  await button.click();
-  await expect(button).toHaveAttribute('aria-selected', 'true');
+  const pill = page.getByRole('tab', { name, exact: true }).first();
+  await pill.click();
+  await expect(pill).toHaveAttribute('aria-selected', 'true');
 }
 
 test('another account signs in: no screen shows the first account’s works, bookmarks, credits or blocks', async ({ page, standIns }) => {

@@ -34,10 +34,10 @@ test('signed out, the Me tab asks nothing of the server and shows its empty list
   await expect(page.getByRole('heading', { name: 'Me' })).toBeVisible();
   await expect(page.getByText('Sign in to access your credits, bookmarks, and publications.')).toBeVisible();
   await expect(page.getByText('Nothing published yet.')).toBeVisible();
-  await page.getByRole('button', { name: 'Bookmarks', exact: true }).click();
+  await page.getByRole('tab', { name: 'Bookmarks', exact: true }).click();
   await expect(page.getByText('No bookmarked results yet')).toBeVisible();
   await expect(page.getByText('Reading…')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Following', exact: true }).click();
+  await page.getByRole('tab', { name: 'Following', exact: true }).click();
   await expect(page.getByText('Not following anyone yet')).toBeVisible();
   const mine = standIns.server.received.slice(before).filter((r) => /^\/v1\/(me\/publisher|bookmarks|specialist-bookmarks|following|followers)/.test(r.path));
   expect(mine).toEqual([]);
@@ -61,8 +61,8 @@ test('signed in: the own page lists at most 60 results, and the tab parameter pi
   await expect(page.getByText('Own result 61', { exact: true })).toHaveCount(0);
 
   await page.goto('/me?tab=credits');
-  await expect(page.getByRole('button', { name: 'Credits', exact: true })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Published', exact: true })).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('tab', { name: 'Credits', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Published', exact: true })).toHaveAttribute('aria-selected', 'false');
 });
 
 test('signed in: bookmarks with their first picture, and the followed publishers and followers', async ({ page, standIns }) => {
@@ -76,15 +76,17 @@ test('signed in: bookmarks with their first picture, and the followed publishers
   await expect(pictures).toHaveCount(1);
   await expect(pictures).toHaveAttribute('src', /\/v1\/works\/w1\/pieces\/p-shot\/bytes/);
 
-  await page.getByRole('button', { name: 'Specialists', exact: true }).click();
+  // The sub-tab pill, not the tab bar's Specialists tab.
+  await page.locator('div[role="tab"]').filter({ hasText: /^Specialists$/ }).click();
   await expect(page.getByText('Weekly digest')).toBeVisible();
   await expect(page.getByText('north/digest')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Following', exact: true }).click();
-  await page.getByRole('button', { name: 'Followers', exact: true }).click();
+  // The Me tab's sub-tab comes before the list's own Following pill.
+  await page.getByRole('tab', { name: 'Following', exact: true }).first().click();
+  await page.getByRole('tab', { name: 'Followers', exact: true }).click();
   await expect(page.getByText('Ada', { exact: true })).toBeVisible();
   await expect(page.getByText('ben', { exact: true })).toHaveCount(2);
-  await page.getByRole('button', { name: 'Following', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'Following', exact: true }).last().click();
   await page.getByText('North Studio').click();
   await expect(page).toHaveURL(/\/publisher\/north$/);
   await expect(page.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
@@ -145,8 +147,9 @@ test('another publisher: Follow posts, and Specialists shows the newest version 
   await page.getByRole('button', { name: 'Specialists', exact: true }).click();
   await expect(page.getByText('The digest, 1.10.0')).toBeVisible();
   await expect(page.getByText('The digest, 1.2.0')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Digest', exact: true })).toHaveCount(1);
-  await page.getByRole('button', { name: 'Digest', exact: true }).click();
+  // A card is named by what it shows: its title first.
+  await expect(page.getByRole('button', { name: /^Digest / })).toHaveCount(1);
+  await page.getByRole('button', { name: /^Digest / }).click();
   await expect(page).toHaveURL(/digest@1\.10\.0$/);
 });
 

@@ -17,6 +17,8 @@ export function Brand() {
       <Image
         source={LOGO}
         resizeMode="contain"
+        // Decorative: an empty name is an empty alternative text on the web.
+        accessibilityLabel=""
         accessible={false}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"

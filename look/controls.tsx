@@ -2,6 +2,7 @@ import { RowsIcon, SquaresFourIcon } from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ShelfLayout } from './shelfLayout';
+import { t } from './i18n';
 import { font, fontFamily, radius, shadowAccentFor, space, useTheme, type Theme } from './theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'ghost';
@@ -105,6 +106,7 @@ export function LayoutToggle({ value, onChange }: { value: ShelfLayout; onChange
             hitSlop={6}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            accessibilityLabel={t(`layout.${layout}`)}
             testID={`layout-${layout}`}
             style={{
               width: 34,

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { DecorativeImage } from './decorative';
 import {
   ArticleIcon,
   CalendarCheckIcon,
@@ -10,7 +10,7 @@ import {
   SparkleIcon,
   type Icon,
 } from './icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import { coverTint, type CoverMark, type CoverTint } from './listing';
 import { toneColours } from './tones';
@@ -61,7 +61,7 @@ export function Cover({
     // A picture that fails to load leaves the sunken box, never the tint and mark.
     return (
       <View style={[box, { backgroundColor: theme.surfaceSunken }]} testID="cover-picture">
-        <Image source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <DecorativeImage source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
       </View>
     );
   }
@@ -80,7 +80,7 @@ export function Avatar({ uri, name, size = 24 }: { uri?: string; name: string; s
   if (uri) {
     return (
       <View style={[circle, { backgroundColor: theme.surfaceSunken }]}>
-        <Image source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <DecorativeImage source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
       </View>
     );
   }
@@ -147,21 +147,23 @@ function StandingBadge({ standing }: { standing: StandingLabels }) {
   );
 }
 
-/** The box of both card shapes; the inner box clips to the corners so the outer one keeps its shadow. */
-function CardBox({ onPress, label, children }: { onPress: () => void; label: string; children: ReactNode }) {
+/**
+ * The box of both card shapes; the inner box clips to the corners so the outer one keeps its shadow.
+ * The card's button is named by what it shows; `after` (a control of its own) sits in the box beside
+ * the button, never inside it.
+ */
+function CardBox({ onPress, children, after }: { onPress: () => void; children: ReactNode; after?: ReactNode }) {
   const theme = useTheme();
+  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [
-        { backgroundColor: theme.surface, borderRadius: radius.card, ...shadowCard },
-        pressed && { opacity: 0.85 },
-      ]}
-    >
-      <View style={{ borderRadius: radius.card, overflow: 'hidden' }}>{children}</View>
-    </Pressable>
+    <View style={[{ backgroundColor: theme.surface, borderRadius: radius.card, ...shadowCard }, pressed && { opacity: 0.85 }]}>
+      <View style={{ borderRadius: radius.card, overflow: 'hidden' }}>
+        <Pressable onPress={onPress} onPressIn={() => setPressed(true)} onPressOut={() => setPressed(false)} accessibilityRole="button">
+          {children}
+        </Pressable>
+        {after}
+      </View>
+    </View>
   );
 }
 
@@ -186,7 +188,7 @@ export function FeedCard({
 }: CardCover & { title: string; line?: string; by?: string; coverHeight: number; onPress: () => void }) {
   const theme = useTheme();
   return (
-    <CardBox onPress={onPress} label={title}>
+    <CardBox onPress={onPress}>
       <CardCoverOf {...cover} height={coverHeight} />
       <View style={{ padding: space[3], gap: 2 }}>
         <Text
@@ -245,10 +247,24 @@ export function WideCard({
     </>
   ) : null;
   const authorRow: ViewStyle = { flexDirection: 'row', alignItems: 'center', gap: space[2], alignSelf: 'flex-start' };
+  // The author's own button follows the card's, with the same spacing as the lines above it.
+  const authorButton =
+    author && onPressBy ? (
+      <View style={{ paddingHorizontal: space[4], paddingTop: space[1], paddingBottom: space[4] }}>
+        <Pressable
+          onPress={onPressBy}
+          hitSlop={TOUCH_SLOP}
+          accessibilityRole="button"
+          style={({ pressed }) => [authorRow, pressed && { opacity: 0.6 }]}
+        >
+          {author}
+        </Pressable>
+      </View>
+    ) : undefined;
   return (
-    <CardBox onPress={onPress} label={title}>
+    <CardBox onPress={onPress} after={authorButton}>
       <CardCoverOf {...cover} height={WIDE_COVER_HEIGHT} />
-      <View style={{ padding: space[4], gap: space[1] }}>
+      <View style={{ padding: space[4], paddingBottom: authorButton ? 0 : space[4], gap: space[1] }}>
         <Text numberOfLines={1} style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: theme.fg }}>
           {title}
         </Text>
@@ -260,17 +276,7 @@ export function WideCard({
             {line}
           </Text>
         ) : null}
-        {author && onPressBy ? (
-          <Pressable
-            onPress={onPressBy}
-            hitSlop={TOUCH_SLOP}
-            accessibilityRole="button"
-            accessibilityLabel={by}
-            style={({ pressed }) => [authorRow, pressed && { opacity: 0.6 }]}
-          >
-            {author}
-          </Pressable>
-        ) : author ? (
+        {authorButton ? null : author ? (
           <View style={authorRow}>{author}</View>
         ) : null}
       </View>

@@ -43,6 +43,8 @@ export const Tile = memo(function Tile({ label, n, urgent, onPress }: { label: s
         flex: 1,
         padding: space[4],
         gap: space[1],
+        flexDirection: 'column-reverse',
+        justifyContent: 'flex-end',
         borderRadius: 16,
         backgroundColor: theme.surface,
         borderWidth: 1,
@@ -50,8 +52,9 @@ export const Tile = memo(function Tile({ label, n, urgent, onPress }: { label: s
         opacity: pressed ? 0.7 : 1,
       })}
     >
+      {/* Drawn below the count but read first, as the button's name reads; the blank parts the two words when read as text. */}
+      <Text variant="meta">{`${label} `}</Text>
       <Text style={{ fontFamily: fontFamily.bold, fontSize: 28, color: urgent ? theme.badFg : theme.fg }}>{n}</Text>
-      <Text variant="meta">{label}</Text>
     </Pressable>
   );
 });

@@ -99,7 +99,12 @@ const NotificationRow = memoRow(function NotificationRow({ item, first }: { item
       }}
     >
       {/* The picture is a target of its own: a press on it never opens the row's target. */}
-      <Pressable onPress={goToActor} disabled={!goToActor} accessibilityRole={goToActor ? 'link' : undefined}>
+      <Pressable
+        onPress={goToActor}
+        disabled={!goToActor}
+        accessibilityRole={goToActor ? 'link' : undefined}
+        accessibilityLabel={goToActor ? item.actor?.name || undefined : undefined}
+      >
         {image ? (
           <Avatar uri={image} name={item.actor?.name ?? ''} size={PICTURE} />
         ) : (

@@ -27,11 +27,10 @@ test('the link and a child answer on their own; the rest of the banner opens the
   fireEvent.press(screen.getByText('Monday'));
   expect([child.mock.calls.length, onPress.mock.calls.length]).toEqual([1, 0]);
   fireEvent.press(screen.getByLabelText('Waiting on you: Which day?'));
-  expect(onPress).toHaveBeenCalledTimes(1);
-  // An empty from line draws nothing: the label, the question and the link are all there is.
-  expect(screen.getByLabelText('Waiting on you: Which day?').findAllByType(Text).map((t) => t.props.children)).toEqual([
-    'Waiting on you',
-    '+2 more',
-    'Which day?',
-  ]);
+  fireEvent.press(screen.getByText('Waiting on you', { includeHiddenElements: true }));
+  expect(onPress).toHaveBeenCalledTimes(2);
+  // An empty from line draws nothing: the label (with the link's kept place), the question, the link
+  // and the child are all there is; the button itself holds only the question.
+  expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)).toEqual(['Waiting on you', '+2 more', 'Which day?', '+2 more', 'Monday']);
+  expect(screen.getByLabelText('Waiting on you: Which day?').findAllByType(Text).map((t) => t.props.children)).toEqual(['Which day?']);
 });

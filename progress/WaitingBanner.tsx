@@ -1,6 +1,6 @@
 // The one card that tells the user, on a screen about something else, that a question waits.
 import { CaretRightIcon, HandPalmIcon } from '../look/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { t } from '../look/i18n';
@@ -28,6 +28,12 @@ export function WaitingBanner({
 }) {
   const theme = useTheme();
   const label = t('waiting.label');
+  const moreText = more > 0 && onMore ? t('waiting.more', { n: more }) : undefined;
+  // One pressable part for the eye: the header and the from line take the press as the question does,
+  // but only the question row is the button, so the button shows no text its name leaves out. The
+  // "more" link sits beside it, never inside.
+  const [pressed, setPressed] = useState(false);
+  const press = { onPress, onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
   return (
     <View
       style={{
@@ -39,36 +45,39 @@ export function WaitingBanner({
         paddingBottom: children ? space[4] : 0,
       }}
     >
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${question}`}
-        style={({ pressed }) => ({ padding: space[4], gap: space[2], opacity: pressed ? 0.8 : 1 })}
-      >
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}>
-          <HandPalmIcon size={16} weight="fill" color={theme.accent} />
-          <Text style={{ flex: 1, fontFamily: fontFamily.semibold, fontSize: font['xs-touch'], color: theme.accent }}>
-            {label}
-          </Text>
-          {more > 0 && onMore ? (
-            <Pressable onPress={onMore} hitSlop={MORE_SLOP} accessibilityRole="button">
-              <Text variant="smallLink">
-                {t('waiting.more', { n: more })}
+      <View style={{ padding: space[4], gap: space[2], opacity: pressed ? 0.8 : 1 }}>
+        <Pressable
+          {...press}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={{ gap: space[2] }}
+        >
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}>
+            <HandPalmIcon size={16} weight="fill" color={theme.accent} />
+            <Text style={{ flex: 1, fontFamily: fontFamily.semibold, fontSize: font['xs-touch'], color: theme.accent }}>{label}</Text>
+            {moreText ? (
+              // Keeps the place of the link drawn over it, so a long label never runs beneath it.
+              <Text variant="smallLink" style={{ opacity: 0 }}>
+                {moreText}
               </Text>
-            </Pressable>
+            ) : null}
+          </View>
+          {from ? (
+            <Text variant="meta" numberOfLines={1}>
+              {from}
+            </Text>
           ) : null}
-        </View>
-        {from ? (
-          <Text variant="meta" numberOfLines={1}>
-            {from}
-          </Text>
-        ) : null}
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}>
-          <Text
-            variant="strong"
-            numberOfLines={QUESTION_LINES}
-            style={{ flex: 1, lineHeight: 21 }}
-          >
+        </Pressable>
+        <Pressable
+          {...press}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${question}`}
+          style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}
+        >
+          <Text variant="strong" numberOfLines={QUESTION_LINES} style={{ flex: 1, lineHeight: 21 }}>
             {question}
           </Text>
           <View
@@ -83,8 +92,13 @@ export function WaitingBanner({
           >
             <CaretRightIcon size={16} weight="bold" color={theme.onAccent} />
           </View>
-        </View>
-      </Pressable>
+        </Pressable>
+      </View>
+      {moreText ? (
+        <Pressable onPress={onMore} hitSlop={MORE_SLOP} accessibilityRole="button" style={{ position: 'absolute', top: space[4], right: space[4] }}>
+          <Text variant="smallLink">{moreText}</Text>
+        </Pressable>
+      ) : null}
       {children ? <View style={{ paddingHorizontal: space[4] }}>{children}</View> : null}
     </View>
   );

@@ -9,7 +9,8 @@ export function engineStateMock(current: () => Partial<EngineContext>) {
     useEngineOps: whole,
     useWaiting: whole,
     useWaitingCount: () => (whole().questions?.length ?? 0) + (whole().reviews?.length ?? 0),
-    useOwners: whole,
+    // What the phone stored is read at once in tests, unless the record says otherwise.
+    useOwners: () => ({ restored: true, ...whole() }),
     useLinkStatus: () => whole().status ?? 'idle',
   };
 }

@@ -1,5 +1,5 @@
 // A specialist's mark: its logo when the engine gave one the app may draw, else a sparkle.
-import { Image } from 'expo-image';
+import { DecorativeImage } from '../look/decorative';
 import { View } from 'react-native';
 
 import { SparkleIcon } from '../look/icons';
@@ -27,7 +27,7 @@ export function SpecialistMark({ entry, size = 40 }: { entry?: RailEntry; size?:
       }}
     >
       {logo ? (
-        <Image source={{ uri: logo }} style={{ width: size, height: size }} contentFit="cover" accessibilityIgnoresInvertColors />
+        <DecorativeImage source={{ uri: logo }} style={{ width: size, height: size }} contentFit="cover" accessibilityIgnoresInvertColors />
       ) : (
         <SparkleIcon size={Math.round(size * GLYPH_SHARE)} weight="duotone" color={theme.fgMuted} />
       )}

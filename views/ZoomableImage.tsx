@@ -113,6 +113,8 @@ export function ZoomableImage({
             accessible
             accessibilityRole="image"
             accessibilityLabel={accessibilityLabel}
+            // The web image keeps the name for its picture alone; its box, which carries the role, takes this one.
+            aria-label={accessibilityLabel}
             accessibilityHint={zoomed ? undefined : t('artifact.zoomHint')}
           />
         </Animated.View>

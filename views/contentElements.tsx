@@ -1,11 +1,11 @@
 // The content elements of a view: Markdown, Link, Tabs, Avatar, Artifact, Timeline and TimelineItem.
 import { router } from 'expo-router';
-import { Image as Picture } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { maybeText, readList, text, v } from '../core/checked';
 import { onParam } from '../core/places';
+import { DecorativeImage } from '../look/decorative';
 import { font, fontFamily, radius, space } from '../look/theme';
 import { lastSegment } from './artifactKind';
 import { leave } from './leave';
@@ -137,7 +137,7 @@ function Avatar({ props, t }: RendererProps) {
       }}
     >
       {shown ? (
-        <Picture source={{ uri: shown }} contentFit="cover" style={{ width: '100%', height: '100%' }} onError={() => setPicture(undefined)} />
+        <DecorativeImage source={{ uri: shown }} contentFit="cover" style={{ width: '100%', height: '100%' }} onError={() => setPicture(undefined)} />
       ) : (
         <Text
           style={{

@@ -105,6 +105,7 @@ function Icon({ props, t }: RendererProps) {
   return (
     <View
       accessible={named}
+      accessibilityRole={named ? 'image' : undefined}
       accessibilityLabel={named ? label : undefined}
       accessibilityElementsHidden={!named}
       importantForAccessibility={named ? 'yes' : 'no-hide-descendants'}

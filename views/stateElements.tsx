@@ -16,6 +16,7 @@ export function Waiting({ label }: { label: string }) {
   return (
     <View
       accessible
+      accessibilityRole="progressbar"
       accessibilityLabel={label}
       style={{ flexDirection: 'row', justifyContent: 'center', gap: space[1], paddingVertical: space[5] }}
     >

@@ -70,19 +70,22 @@ export function FullscreenPiece({
   server,
   playing,
   onZoomChange,
+  label,
 }: {
   piece: Piece;
   workId: string;
   server: string;
   playing: boolean;
   onZoomChange: (zoomed: boolean) => void;
+  /** What a reader of the screen hears for a picture. */
+  label?: string;
 }) {
   const uri = pieceBytesUrl(server, workId, piece);
   if (isVideo(piece)) return <FullscreenVideo uri={uri} playing={playing} />;
   if (isPicture(piece)) {
     return (
       <View style={{ flex: 1, backgroundColor: BLACK }}>
-        <ZoomableImage source={uri} onZoomChange={onZoomChange} />
+        <ZoomableImage source={uri} onZoomChange={onZoomChange} accessibilityLabel={label} />
       </View>
     );
   }
@@ -175,7 +178,14 @@ export function FullscreenViewer(props: FullscreenViewerProps) {
       >
         {pieces.map((piece, i) => (
           <View key={piece.id} style={{ width, height }}>
-            <FullscreenPiece piece={piece} workId={workId} server={server} playing={i === current} onZoomChange={setZoomed} />
+            <FullscreenPiece
+              piece={piece}
+              workId={workId}
+              server={server}
+              playing={i === current}
+              onZoomChange={setZoomed}
+              label={t('works.picture', { n: i + 1, count: pieces.length })}
+            />
           </View>
         ))}
         <View style={{ width, height }}>

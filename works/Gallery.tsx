@@ -1,5 +1,4 @@
 // A work's pieces in the feed: sideways pages one window wide, dots under them, each piece by its kind.
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
@@ -8,13 +7,13 @@ import { isPicture, isReadable, isVideo, markFor, opening, pieceBytesUrl } from 
 import { useServerQuery } from '../core/query';
 import { pieceText } from '../core/serverWorks';
 import { Cover } from '../look/covers';
+import { DecorativeImage } from '../look/decorative';
 import { t } from '../look/i18n';
 import { coverTint } from '../look/listing';
 import { useSnapScroll } from '../look/snapScroll';
 import { Text } from '../look/text';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { Markdown } from '../views/Markdown';
-import { viewLabels } from '../views/viewLabels';
 import { Playing } from './Playing';
 import type { Piece, Work } from './records';
 
@@ -76,7 +75,7 @@ export function OnePiece({ piece, workId, server, playing }: { piece: Piece; wor
   if (isPicture(piece)) {
     return (
       <View style={{ flex: 1, backgroundColor: theme.surfaceSunken }}>
-        <Image source={{ uri: pieceBytesUrl(server, workId, piece) }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <DecorativeImage source={{ uri: pieceBytesUrl(server, workId, piece) }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
       </View>
     );
   }
@@ -114,7 +113,8 @@ export function Reading({ piece, workId, server }: { piece: Piece; workId: strin
         {text.data === undefined ? (
           <Text style={{ lineHeight: 22, color: theme.fgSubtle }}>{t('works.loading')}</Text>
         ) : piece.kind === 'markdown' && text.data !== '' ? (
-          <Markdown text={text.data} labels={viewLabels()} />
+          // A preview inside the card's button: its links are words, the press opens the work.
+          <Markdown text={text.data} />
         ) : (
           <Text
             style={{

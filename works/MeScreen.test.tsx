@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const pill = (name: string) => screen.getByRole('button', { name });
+const pill = (name: string) => screen.getByRole('tab', { name });
 
 test.each([
   ['credits', 'credits'],
@@ -94,7 +94,7 @@ describe('signing in from the tab', () => {
     let fail: (error: unknown) => void = () => undefined;
     mockEngine.current = fakeEngine({ signIn: jest.fn(() => new Promise<void>((_, reject) => (fail = reject))) });
     renderOnPhone(<MeScreen />);
-    fireEvent.press(pill('Sign in'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(screen.getByText('Signing in…')).toBeTruthy();
     fail(failure);
     await pass(0);

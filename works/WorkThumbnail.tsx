@@ -1,5 +1,5 @@
 // A small square that stands for a published work in lists: its first picture or video frame, or a cover.
-import { Image } from 'expo-image';
+import { DecorativeImage } from '../look/decorative';
 import { View } from 'react-native';
 
 import { isPicture, isVideo, markFor, pieceBytesUrl } from '../core/pieces';
@@ -17,7 +17,7 @@ export function WorkThumbnail({ work, server }: { work: Pick<Work, 'id' | 'piece
   if (first && (isPicture(first) || isVideo(first))) {
     return (
       <View style={[box, { backgroundColor: BLACK }]} testID="work-thumbnail-picture">
-        <Image source={{ uri: pieceBytesUrl(server, work.id, first) }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <DecorativeImage source={{ uri: pieceBytesUrl(server, work.id, first) }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
       </View>
     );
   }

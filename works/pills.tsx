@@ -26,7 +26,7 @@ export function PillChoice<T extends string>({
       <Pressable
         key={option.value}
         onPress={() => onChange(option.value)}
-        accessibilityRole="button"
+        accessibilityRole="tab"
         aria-selected={selected}
         style={{
           paddingHorizontal: space[4],
@@ -43,12 +43,16 @@ export function PillChoice<T extends string>({
   });
   if (scroll) {
     return (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: space[2] }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={{ gap: space[2] }}>
         {pills}
       </ScrollView>
     );
   }
-  return <View style={{ flexDirection: 'row', gap: space[2] }}>{pills}</View>;
+  return (
+    <View accessibilityRole="tablist" style={{ flexDirection: 'row', gap: space[2] }}>
+      {pills}
+    </View>
+  );
 }
 
 export type WorksOrSpecialists = 'works' | 'specialists';

@@ -1,5 +1,5 @@
 // The wide cards of a profile's lists: a published work, and a published specialist.
-import { Image } from 'expo-image';
+import { DecorativeImage } from '../look/decorative';
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
@@ -67,7 +67,7 @@ export function Initial({ uri, name }: { uri?: string; name: string }) {
   if (uri) {
     return (
       <View style={[circle, { backgroundColor: theme.surfaceSunken }]}>
-        <Image source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <DecorativeImage source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
       </View>
     );
   }

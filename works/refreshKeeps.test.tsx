@@ -68,7 +68,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const press = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
+// The list's own toggle: a pill with the tab role.
+const press = (name: string) => () => fireEvent.press(screen.getByRole('tab', { name }));
 
 type Case = {
   screen: ReactElement;

@@ -95,6 +95,8 @@ export const en = {
   'recipes.none': 'No specialists saved yet.',
   'recipes.last': 'Last {{verdict}} · {{when}}',
   'recipes.never': 'Never run',
+  'layout.one': 'One per line',
+  'layout.two': 'Two columns',
   'recipes.run': 'Run',
   'recipes.runIn': 'Run in workspace',
   'recipes.current': 'current',
@@ -452,6 +454,7 @@ export const en = {
   'getIt.installFailed': 'Could not add it',
 
   'works.loading': 'Reading…',
+  'works.picture': 'Picture {{n}} of {{count}}',
   'works.empty': 'Nothing published yet.',
   'works.inCollection': 'In “{{name}}”',
   'works.say': 'Say something…',

@@ -98,6 +98,8 @@ export const zh: Translation = {
   'recipes.none': '还没有保存任何专家。',
   'recipes.last': '上次 {{verdict}} · {{when}}',
   'recipes.never': '从未运行',
+  'layout.one': '每行一个',
+  'layout.two': '两列',
   'recipes.run': 'Run',
   'recipes.runIn': '在以下工作区运行',
   'recipes.current': '当前',
@@ -455,6 +457,7 @@ export const zh: Translation = {
   'getIt.installFailed': '无法添加',
 
   'works.loading': '读取中…',
+  'works.picture': '第 {{n}} 张，共 {{count}} 张',
   'works.empty': '还没有发布任何内容。',
   'works.inCollection': '收录于“{{name}}”',
   'works.say': '说点什么…',
