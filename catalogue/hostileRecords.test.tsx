@@ -1,5 +1,5 @@
 // Every server record the market screens read (listings, standings, categories, listing facts, access,
-// discussion, works of a listing, services and the credit balance), spoiled field by field or sent as
+// discussion, works of a listing, services, the credit balance and the cloud machine's specialists), spoiled field by field or sent as
 // no record at all, through the real server functions and screens: nothing throws, nothing of the
 // wrong type shows as text, and each screen draws its content, its empty state or its failed state.
 import type { ReactElement } from 'react';
@@ -15,6 +15,7 @@ import { MarketShelf } from './DiscoverShelf';
 import { HireShelf } from './HireShelf';
 import { MarketItemScreen } from './MarketItemScreen';
 import { RecipeScreen } from './RecipeScreen';
+import { RecipesScreen } from './RecipesScreen';
 
 const mockEngine: { current: EngineContext } = { current: fakeEngine() };
 jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine.current));
@@ -57,6 +58,7 @@ const GOOD: [RegExp, unknown][] = [
   [/^\/v1\/specialist-bookmarks/, { specialists: [{ namespace: 'acme', name: 'digest' }] }],
   [/^\/v1\/access\//, { kind: 'free', priceCredits: 0, youHaveIt: true, installAllowed: true }],
   [/^\/v1\/services/, { services: [{ ref: 'acme/team/translate@2#french', freeCredits: 3, inputs: [{ name: 'text', type: 'string' }], must: ['keeps names'], deadlineSeconds: 60, where: 'cloud' }], nextCursor: null }],
+  [/^\/v1\/studio\/specialists/, { machine: true, specialists: [{ id: 'acme/digest@1.3.0', name: 'acme/digest', title: 'Cloud digest', summary: 'Reads the week', version: '1.3.0', hasApp: true }], reportedAt: '2026-12-20T10:00:00Z', stale: true }],
   [/^\/v1\/me\/credit/, { balance: 500, monthlyLimit: 1000, monthlyUsed: 200, monthlyRemaining: 800 }],
 ];
 
@@ -65,6 +67,7 @@ const SCREENS: [string, () => ReactElement, string][] = [
   ['the Discover shelf', () => <MarketShelf filter="" />, 'Digest'],
   ['the Hire shelf', () => <HireShelf filter="" />, 'acme/team · translate'],
   ['the listing screen', () => <MarketItemScreen itemRef={REF} />, 'Works well for us'],
+  ['the Specialists tab', () => <RecipesScreen shelf="mine" />, 'Cloud digest'],
 ];
 
 beforeEach(() => {
