@@ -79,6 +79,18 @@ export function readList<S extends Schema>(schema: S, value: unknown): v.InferOu
   return out;
 }
 
+/** The list without the items whose key an earlier item already has; items without a key all stay. */
+export function firstOfEach<T>(list: T[], keyOf: (item: T) => string | undefined): T[] {
+  const seen = new Set<string>();
+  return list.filter((item) => {
+    const key = keyOf(item);
+    if (key === undefined) return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** Whether the value is a plain record: an object, neither a list nor null. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -45,4 +45,23 @@ describe('reading works from the server', () => {
     expect(readComments([{ authorName: 'Ana', body: 'x' }, 3, null])).toEqual([{ authorName: 'Ana', body: 'x' }]);
     expect(readWorks({ works: 'none' })).toEqual([]);
   });
+
+  it('keeps only the first of works, pieces and comments whose id repeats, since lists are keyed by id', () => {
+    const works = readWorks({
+      works: [
+        { id: 'w1', title: 'first', pieces: [{ id: 'p1', kind: 'image' }, { id: 'p1', kind: 'video' }, { id: 'p2', kind: 'text' }] },
+        { id: 'w1', title: 'again' },
+        { id: 'w2' },
+      ],
+    });
+    expect(works.map((work) => work.title || work.id)).toEqual(['first', 'w2']);
+    expect(works[0]!.pieces.map((piece) => `${piece.id}:${piece.kind}`)).toEqual(['p1:image', 'p2:text']);
+    const comments = readComments([
+      { id: 'c1', body: 'one' },
+      { body: 'no id' },
+      { id: 'c1', body: 'one again' },
+      { body: 'no id either' },
+    ]);
+    expect(comments.map((comment) => comment.body)).toEqual(['one', 'no id', 'no id either']);
+  });
 });

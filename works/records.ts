@@ -1,7 +1,8 @@
 // Published works as the server sends them, read through the checked reader: a work without an id or
-// a piece without one is dropped, every other field falls back to what a screen can draw.
+// a piece without one is dropped, every other field falls back to what a screen can draw. Lists are
+// keyed by id where they are drawn, so an id the server repeats keeps only its first record.
 import { maybePicture } from '../core/addresses';
-import { flag, items, maybeFlag, maybeNum, maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
+import { firstOfEach, flag, items, maybeFlag, maybeNum, maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
 
 export const commentSchema = v.object({
   /** Absent on a comment the server sent without one: it is keyed by its place and cannot be reported. */
@@ -26,6 +27,8 @@ export const pieceSchema = v.object({
 
 export type Piece = v.InferOutput<typeof pieceSchema>;
 
+const byId = (record: { id?: string }) => record.id;
+
 const count = () => v.fallback(v.pipe(v.number(), v.integer(), v.check((n) => n >= 0)), 0);
 
 export const workSchema = v.object({
@@ -38,7 +41,7 @@ export const workSchema = v.object({
   note: maybeText(),
   collection: v.fallback(v.optional(v.object({ name: text(), kind: text() })), undefined),
   preview: maybeFlag(),
-  pieces: items(pieceSchema),
+  pieces: v.pipe(items(pieceSchema), v.transform((pieces: Piece[]) => firstOfEach(pieces, byId))),
   ref: text(),
   refAvailable: flag(),
   recipe: maybeText(),
@@ -49,10 +52,10 @@ export const workSchema = v.object({
 export type Work = v.InferOutput<typeof workSchema>;
 
 /** The works of a list answer ({works: [...]}); a work that cannot be read is left out. */
-export const readWorks = (answer: unknown): Work[] => readList(workSchema, recordOf(answer).works);
+export const readWorks = (answer: unknown): Work[] => firstOfEach(readList(workSchema, recordOf(answer).works), byId);
 
 export const readWork = (answer: unknown): Work | undefined => readOne(workSchema, answer);
 
 export const readComment = (answer: unknown): Comment | undefined => readOne(commentSchema, answer);
 
-export const readComments = (list: unknown): Comment[] => readList(commentSchema, list);
+export const readComments = (list: unknown): Comment[] => firstOfEach(readList(commentSchema, list), byId);
