@@ -63,7 +63,8 @@ test('a PDF and an SVG show the Open card, and Open downloads the file', async (
 test('a picture on a Windows path is zoomed by a double click at the point, and back', async ({ page, standIns }) => {
   await page.setViewportSize({ width: 432, height: 1000 });
   await openFile(page, standIns, 'C:\\runs\\chart.PNG');
-  const picture = page.getByRole('img', { name: 'chart.PNG' });
+  // The zoomable box carries the picture's name, and the picture inside it its own: take the box.
+  const picture = page.getByRole('img', { name: 'chart.PNG' }).first();
   await expect(picture).toBeVisible();
   const layer = page.getByTestId('zoom-layer');
   const frame = layer.locator('..');

@@ -41,7 +41,7 @@ test('Credits: the balance card in short figures and the history with its titles
   ];
   await signedIn(page, standIns);
   await page.goto('/me?tab=credits');
-  await expect(page.getByRole('button', { name: 'Credits', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Credits', exact: true })).toHaveAttribute('aria-selected', 'true');
 
   await expect(page.getByText('10.0K', { exact: true })).toBeVisible();
   await expect(page.getByText('≈ $99.99', { exact: true })).toBeVisible();

@@ -21,7 +21,7 @@ test('a language picked in Settings redraws Settings, Home, the Inbox and the ru
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   await tab(/Me/).click();
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('tab', { name: 'Settings', exact: true }).click();
   await page.getByText('Language', { exact: true }).click();
   await page.getByRole('alert').getByRole('button', { name: '中文' }).click();
   await expect(page.getByText('语言', { exact: true })).toBeVisible();
