@@ -9,7 +9,7 @@ import { Pressable, View } from 'react-native';
 import { messageOf } from '../core/engineWire';
 import { useEngine } from '../core/engineState';
 import { useServerQuery } from '../core/query';
-import { browseServices, creditBalance, hire, readCreditBalance } from '../core/serverApi';
+import { browseServices, CREDIT_BALANCE_QUERY, creditBalance, hire, readCreditBalance } from '../core/serverApi';
 import { t } from '../look/i18n';
 import { alert, Button, Card, Empty, Note, Pill, Text } from '../look/kit';
 import { space, TOUCH_SLOP } from '../look/theme';
@@ -91,7 +91,7 @@ export function HireShelf({ filter }: { filter: string }) {
     fetch: (at) => browseServices(at, { limit: SERVICES_LIMIT }),
     read: readCards,
   });
-  const balance = useServerQuery({ key: ['hire', 'credit'], fetch: creditBalance, read: readCreditBalance, signedIn: true });
+  const balance = useServerQuery({ key: CREDIT_BALANCE_QUERY, fetch: creditBalance, read: readCreditBalance, signedIn: true });
   const [sending, setSending] = useState<string>();
   const [open, setOpen] = useState<string>();
   const [texts, setTexts] = useState<FormTexts>({});
@@ -100,10 +100,6 @@ export function HireShelf({ filter }: { filter: string }) {
   const inFlight = useRef(false);
 
   const { refetch: refetchBalance } = balance;
-  const readBalanceAgain = () => {
-    // A refetch goes even while the query waits for a token.
-    if (signedIn) void refetchBalance();
-  };
   // Read again as a request starts and as it ends; the mount's own read is the first.
   const seenSending = useRef(sending);
   useEffect(() => {
@@ -120,7 +116,6 @@ export function HireShelf({ filter }: { filter: string }) {
       const { answer, priceCredits, kept } = await askAndKeep(server, account.accessToken, card.ref, inputs);
       void client.invalidateQueries({ queryKey: STARTED_CALLS_QUERY });
       setOpen(undefined);
-      readBalanceAgain();
       const said = t('hire.askedSub', { price: priceCredits, status: shownStatus({ kind: 'answer', status: answer }) });
       if (kept) {
         alert(t('hire.asked'), said, [

@@ -141,6 +141,9 @@ export async function follow(server: string, token: string, callId: string): Pro
   return readOne(callStatusSchema, await ask(server, `/v1/services/calls/${component(callId)}`, { headers: bearer(token) })) ?? null;
 }
 
+/** The balance's one place in the query cache: the Credits sub-tab and the Hire shelf show the same figure. */
+export const CREDIT_BALANCE_QUERY = ['credit', 'balance'] as const;
+
 export async function creditBalance(server: string, token?: Token): Promise<CreditBalance | null> {
   return ask<CreditBalance>(server, '/v1/me/credit', { headers: signedIn(token) });
 }

@@ -5,6 +5,7 @@ import { readList } from '../core/checked';
 import { useRefetchOnFocus, useServerQuery } from '../core/query';
 import type { Token } from '../core/serverRequest';
 import {
+  CREDIT_BALANCE_QUERY,
   creditBalance,
   readCreditBalance,
   creditHistory,
@@ -26,7 +27,7 @@ const NO_HISTORY: CreditHistoryEntry[] = [];
 export function CreditsTab({ token, signIn }: CreditsTabProps) {
   useLocale();
   const signedIn = !!token;
-  const balance = useServerQuery({ key: ['credit', 'balance'], fetch: creditBalance, read: readCreditBalance, signedIn: true, enabled: signedIn });
+  const balance = useServerQuery({ key: CREDIT_BALANCE_QUERY, fetch: creditBalance, read: readCreditBalance, signedIn: true, enabled: signedIn });
   const history = useServerQuery({ key: ['credit', 'history'], fetch: creditHistory, read: readHistory, signedIn: true, enabled: signedIn });
   useRefetchOnFocus(balance.refetch);
   useRefetchOnFocus(history.refetch);
