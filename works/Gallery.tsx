@@ -1,11 +1,9 @@
 // A work's pieces in the feed: sideways pages one window wide, dots under them, each piece by its kind.
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { isPicture, isReadable, isVideo, markFor, opening, pieceBytesUrl } from '../core/pieces';
-import { useServerQuery } from '../core/query';
-import { pieceText } from '../core/serverWorks';
 import { Cover } from '../look/covers';
 import { DecorativeImage } from '../look/decorative';
 import { t } from '../look/i18n';
@@ -16,6 +14,7 @@ import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { Markdown } from '../views/Markdown';
 import { Playing } from './Playing';
 import type { Piece, Work } from './records';
+import { usePieceText } from './usePieceText';
 
 const DOT = 6;
 const DOT_GAP = 5;
@@ -90,11 +89,9 @@ function PieceCover({ piece }: { piece: Piece }) {
 /** The first lines of a readable piece on a card that fades out at the bottom. */
 export function Reading({ piece, workId, server }: { piece: Piece; workId: string; server: string }) {
   const theme = useTheme();
-  const text = useServerQuery({
-    key: ['works', 'pieceOpening', workId, piece.id],
-    fetch: (s) => pieceText(s, workId, piece),
-    read: (body) => opening(String(body)),
-  });
+  // The same read as the full-screen reader's, so opening the work fetches the text no second time.
+  const text = usePieceText(workId, piece);
+  const shown = useMemo(() => (text.data === undefined ? undefined : opening(text.data)), [text.data]);
   if (text.isLoadingError) return <PieceCover piece={piece} />;
   const mono = piece.kind === 'csv' || piece.kind === 'json';
   return (
@@ -110,11 +107,11 @@ export function Reading({ piece, workId, server }: { piece: Piece; workId: strin
           overflow: 'hidden',
         }}
       >
-        {text.data === undefined ? (
+        {shown === undefined ? (
           <Text style={{ lineHeight: 22, color: theme.fgSubtle }}>{t('works.loading')}</Text>
-        ) : piece.kind === 'markdown' && text.data !== '' ? (
+        ) : piece.kind === 'markdown' && shown !== '' ? (
           // A preview inside the card's button: its links are words, the press opens the work.
-          <Markdown text={text.data} />
+          <Markdown text={shown} />
         ) : (
           <Text
             style={{
@@ -124,7 +121,7 @@ export function Reading({ piece, workId, server }: { piece: Piece; workId: strin
               fontSize: mono ? font['xs-touch'] : font['sm-touch'],
             }}
           >
-            {text.data}
+            {shown}
           </Text>
         )}
         <View
