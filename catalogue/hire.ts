@@ -36,7 +36,7 @@ export type ActionFacts = {
 export type Action = { label: EnKey | 'busy'; primary: boolean; disabled: boolean };
 
 /** Out of credit only on a balance read: an unknown one blocks nothing. */
-export function outOfCredit(card: HireCard, monthlyRemaining: number | undefined): boolean {
+function outOfCredit(card: HireCard, monthlyRemaining: number | undefined): boolean {
   return monthlyRemaining !== undefined && monthlyRemaining <= 0 && card.freeCredits <= 0;
 }
 

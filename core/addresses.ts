@@ -59,10 +59,3 @@ export const maybePicture = () =>
     v.optional(v.unknown()),
     v.transform((value) => pictureAddress(value)),
   );
-
-/** A record's field of a page the user may open: the link when it may leave the app, else absent. */
-export const maybeOutsideLink = () =>
-  v.pipe(
-    v.optional(v.unknown()),
-    v.transform((value) => outsideLink(value)),
-  );
