@@ -2,14 +2,12 @@
 // discussion, works of a listing, services, the credit balance and the cloud machine's specialists), spoiled field by field or sent as
 // no record at all, through the real server functions and screens: nothing throws, nothing of the
 // wrong type shows as text, and each screen draws its content, its empty state or its failed state.
-import type { ReactElement } from 'react';
-
 import type { EngineContext } from '../core/engineState';
 import { isRecord } from '../core/checked';
 import { fakeDesktop } from '../sim/fakeDesktop';
 import { fakeEngine } from '../sim/fakeEngine';
 import { hostileAnswer } from '../sim/hostileRecords';
-import { drawnAgainst } from '../sim/hostileScreens';
+import { describeHostileScreens, drawnAgainst, type HostileScreen } from '../sim/hostileScreens';
 import { seeded } from '../sim/seeded';
 import { MarketShelf } from './DiscoverShelf';
 import { HireShelf } from './HireShelf';
@@ -63,7 +61,7 @@ const GOOD: [RegExp, unknown][] = [
 ];
 
 /** Each screen with the words it shows when every answer is well formed. */
-const SCREENS: [string, () => ReactElement, string][] = [
+const SCREENS: HostileScreen[] = [
   ['the Discover shelf', () => <MarketShelf filter="" />, 'Digest'],
   ['the Hire shelf', () => <HireShelf filter="" />, 'acme/team · translate'],
   ['the listing screen', () => <MarketItemScreen itemRef={REF} />, 'Works well for us'],
@@ -74,25 +72,7 @@ beforeEach(() => {
   mockEngine.current = fakeEngine({ server: SERVER, account: { id: 'u1', accessToken: 'tk', email: 'u@test', server: SERVER } as EngineContext['account'] });
 });
 
-describe.each(SCREENS)('%s', (_, make, words) => {
-  test('draws the well-formed answers', async () => {
-    const seen = await drawnAgainst(GOOD, (good) => good, make);
-    expect(seen.texts).toContain(words);
-    expect(seen.leaked).toEqual([]);
-  });
-
-  test(`${CASES} hostile forms of every answer draw without a throw, a log or a wrong-typed text, and change nothing`, async () => {
-    const random = seeded(SEED);
-    const sent: string[] = [];
-    for (let i = 0; i < CASES; i++) {
-      const seen = await drawnAgainst(GOOD, (good) => hostileAnswer(random, good), make);
-      sent.push(...seen.sent);
-      expect({ i, leaked: seen.leaked, logged: seen.logged }).toEqual({ i, leaked: [], logged: [] });
-      expect(seen.texts.length).toBeGreaterThan(0);
-    }
-    expect(sent.filter((request) => !request.startsWith('GET '))).toEqual([]);
-  });
-});
+describeHostileScreens(SCREENS, GOOD, { seed: SEED, cases: CASES });
 
 const DESCRIBED = {
   name: 'acme/report',

@@ -5,8 +5,9 @@ import type { ReactElement } from 'react';
 
 import { DialogHost } from '../look/dialog';
 import { drawnTexts, leakedTexts } from './drawnTexts';
-import { jsonReply, routedFetch } from './hostileRecords';
+import { hostileAnswer, jsonReply, routedFetch } from './hostileRecords';
 import { renderOnPhone } from './onPhone';
+import { seeded } from './seeded';
 
 async function settle() {
   for (let i = 0; i < 6; i += 1) await act(() => new Promise((done) => setTimeout(done, 0)));
@@ -38,4 +39,35 @@ export async function drawnAgainst(good: readonly (readonly [RegExp, unknown])[]
     fetching.mockRestore();
     for (const spy of logged) spy.mockRestore();
   }
+}
+
+/** A screen to try: its name, how to draw it, the words it shows when every answer is well formed, and
+ * whether it may draw nothing at all when its answers are spoiled. */
+export type HostileScreen = [string, () => ReactElement, string, 'hides'?];
+
+/**
+ * For each screen: drawn against the good answers it shows its words; drawn against `cases` seeded
+ * hostile forms of them it throws nothing, logs nothing, shows no wrong-typed text, and only reads.
+ */
+export function describeHostileScreens(screens: HostileScreen[], good: readonly (readonly [RegExp, unknown])[], { seed, cases }: { seed: number; cases: number }) {
+  describe.each(screens)('%s', (_, make, words, hides) => {
+    test('draws the well-formed answers', async () => {
+      const seen = await drawnAgainst(good, (answer) => answer, make);
+      expect(seen.texts).toContain(words);
+      expect(seen.leaked).toEqual([]);
+    });
+
+    test(`${cases} hostile forms of every answer draw without a throw, a log or a wrong-typed text, and change nothing`, async () => {
+      const random = seeded(seed);
+      const sent: string[] = [];
+      for (let i = 0; i < cases; i++) {
+        const seen = await drawnAgainst(good, (answer) => hostileAnswer(random, answer), make);
+        sent.push(...seen.sent);
+        expect({ i, leaked: seen.leaked, logged: seen.logged }).toEqual({ i, leaked: [], logged: [] });
+        if (!hides) expect(seen.texts.length).toBeGreaterThan(0);
+      }
+      // Reading asks; it never writes back what it read.
+      expect(sent.filter((request) => !request.startsWith('GET '))).toEqual([]);
+    });
+  });
 }

@@ -2,13 +2,9 @@
 // out, or as no record at all, through the real server functions and the real screens: nothing throws,
 // nothing of the wrong type shows as text, and each screen draws its content, its empty state or its
 // failed state.
-import type { ReactElement } from 'react';
-
 import type { EngineContext } from '../core/engineState';
 import { fakeEngine } from '../sim/fakeEngine';
-import { hostileAnswer } from '../sim/hostileRecords';
-import { drawnAgainst } from '../sim/hostileScreens';
-import { seeded } from '../sim/seeded';
+import { describeHostileScreens, type HostileScreen } from '../sim/hostileScreens';
 import { BlockedSection } from './BlockedSection';
 import { BookmarksTab } from './BookmarksTab';
 import { CloudModelsSection } from './CloudModelsSection';
@@ -95,7 +91,7 @@ const head = <></>;
  * Each screen with the words it shows when every answer is well formed, and whether it may draw
  * nothing at all: a section whose read fails hides.
  */
-const SCREENS: [string, () => ReactElement, string, 'hides'?][] = [
+const SCREENS: HostileScreen[] = [
   ['the Results feed', () => <WorksScreen />, 'Weekly digest'],
   ['the work screen', () => <WorkScreen id="w1" />, 'A week of **good** numbers'],
   ['the comments sheet', () => <CommentsSheet workId="w1" server={SERVER} token={TOKEN} count={2} onClose={jest.fn()} onSaid={jest.fn()} />, 'More please'],
@@ -113,23 +109,4 @@ beforeEach(() => {
   mockEngine.current = fakeEngine({ server: SERVER, account: { id: 'u1', accessToken: TOKEN, email: 'u@test', server: SERVER } as EngineContext['account'] });
 });
 
-describe.each(SCREENS)('%s', (_, make, words, hides) => {
-  test('draws the well-formed answers', async () => {
-    const seen = await drawnAgainst(GOOD, (good) => good, make);
-    expect(seen.texts).toContain(words);
-    expect(seen.leaked).toEqual([]);
-  });
-
-  test(`${CASES} hostile forms of every answer draw without a throw, a log or a wrong-typed text, and change nothing`, async () => {
-    const random = seeded(SEED);
-    const sent: string[] = [];
-    for (let i = 0; i < CASES; i++) {
-      const seen = await drawnAgainst(GOOD, (good) => hostileAnswer(random, good), make);
-      sent.push(...seen.sent);
-      expect({ i, leaked: seen.leaked, logged: seen.logged }).toEqual({ i, leaked: [], logged: [] });
-      if (!hides) expect(seen.texts.length).toBeGreaterThan(0);
-    }
-    // Reading asks; it never writes back what it read.
-    expect(sent.filter((request) => !request.startsWith('GET '))).toEqual([]);
-  });
-});
+describeHostileScreens(SCREENS, GOOD, { seed: SEED, cases: CASES });
