@@ -16,7 +16,7 @@ const DEFAULT_COLOR = '#000';
 const DUOTONE_OPACITY = 0.2;
 
 /** A glyph on Phosphor's 256 grid; a duotone weight's first path is its tinted back. The first weight listed is the default. */
-function glyph<W extends IconWeight>(name: string, paths: { readonly [K in W]: readonly string[] }): Icon<W> {
+export function glyph<W extends IconWeight>(name: string, paths: { readonly [K in W]: readonly string[] }): Icon<W> {
   const fallback = Object.keys(paths)[0] as W;
   return function Glyph({ size = DEFAULT_SIZE, color = DEFAULT_COLOR, weight = fallback }: IconProps<W>) {
     const drawn: readonly string[] = paths[weight] ?? paths[fallback];

@@ -1,4 +1,6 @@
+import { render, screen } from '@testing-library/react-native';
 import * as icons from 'phosphor-react-native';
+import { createElement, type ReactElement } from 'react';
 
 import { viewGlyph } from './viewGlyph';
 
@@ -51,10 +53,25 @@ const NAMES = {
   'x-circle': icons.XCircleIcon,
 };
 
-test('the 46 glyph names each draw their own icon', () => {
+// The package draws every weight of a glyph; the table keeps the paths of the two a view draws.
+const pathsOf = (element: ReactElement) => {
+  render(element);
+  return screen.UNSAFE_root.findAll((node) => typeof node.props.d === 'string' && typeof node.type === 'string').map((node) => node.props.d as string);
+};
+
+test('the 46 glyph names each draw their own icon in the weights a view uses', () => {
   expect(Object.keys(NAMES)).toHaveLength(46);
-  for (const [name, icon] of Object.entries(NAMES)) expect(viewGlyph(name)).toBe(icon);
-  expect(new Set(Object.values(NAMES)).size).toBe(46);
+  const drawn = new Set<string>();
+  for (const [name, icon] of Object.entries(NAMES)) {
+    for (const weight of ['regular', 'fill'] as const) {
+      const ours = viewGlyph(name);
+      expect(ours).toBeDefined();
+      const paths = pathsOf(createElement(ours!, { weight }));
+      expect({ name, weight, paths }).toEqual({ name, weight, paths: pathsOf(createElement(icon, { weight })) });
+      drawn.add(paths.join(' '));
+    }
+  }
+  expect(drawn.size).toBe(92);
 });
 
 test.each([[''], ['Check'], [' check'], ['check '], ['arrow_down'], ['toString'], ['__proto__'], [undefined], [7]])(
