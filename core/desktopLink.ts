@@ -10,6 +10,7 @@ import { savePairing, type PairingRecord } from './pairing';
 import { DEFAULT_PREFS, registerPush, type PushStatus } from './push';
 import { sameValue } from './sameValue';
 import { connectionKey, rememberServer } from './servers';
+import { takeStoredLink } from './storedLink';
 
 export type EngineListener = (event: EngineEvent) => void;
 
@@ -113,7 +114,8 @@ export function useDesktopLink(
       linkRef.current = undefined;
       return;
     }
-    const link = new EngineClient(current);
+    const opened = takeStoredLink(current);
+    const link = opened?.link ?? new EngineClient(current);
     linkRef.current = link;
     let fresh = true;
     const offStatus = link.onStatus((status) => {
@@ -127,7 +129,21 @@ export function useDesktopLink(
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active') link.retryNow();
     });
-    link.start();
+    if (opened) {
+      // The link opened at start has reported already: what it said is played to the state once
+      // this mount's effects have all run, so a connected link finds the state's refresh in place.
+      queueMicrotask(() => {
+        if (linkRef.current !== link) return;
+        if (fresh) {
+          fresh = false;
+          state.setRevoked(false);
+          onStatus(state, link, link.status);
+        }
+        for (const event of opened.events) onEvent(state, link, event);
+      });
+    } else {
+      link.start();
+    }
     return () => {
       foreground.remove();
       offStatus();

@@ -23,7 +23,7 @@ import { useDesktopLink, type DesktopLinkState, type EngineListener } from './de
 import type { EngineEvent, EngineStatus } from './engineClient';
 import { isListed, type LiveRun } from './liveRun';
 import { serverOwner } from './owners';
-import { clearPairing, loadPairing, savePairing, type PairingRecord } from './pairing';
+import { clearPairing, savePairing, type PairingRecord } from './pairing';
 import {
   DEFAULT_PREFS,
   onReceived,
@@ -55,6 +55,8 @@ import {
   setDevServer,
   type ServerMismatch,
 } from './servers';
+import { askLists, NO_ANSWER } from './desktopLists';
+import { askedAtStart, storedPairing } from './storedLink';
 import { sharedList } from './sharedList';
 
 /** How often the lists are read while nothing is followed live, and while a run is. */
@@ -132,7 +134,6 @@ const OwnersOf = createContext<Owners | null>(null);
 const LinkStatus = createContext<EngineStatus>('idle');
 
 const NONE: never[] = [];
-const NO_ANSWER = Symbol('no answer');
 
 /**
  * The list read again, keeping the old list when it is equal and the old record of every item that
@@ -231,7 +232,7 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let gone = false;
     const reads = [
-      loadPairing().then((stored) => {
+      storedPairing().then((stored) => {
         if (gone) return;
         if (stored && !pairingRef.current) adoptPairing(stored);
         setReady(true);
@@ -285,12 +286,7 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   const readLists = useCallback(async () => {
     const link = linkRef.current;
     if (!link || link.status !== 'connected') return;
-    const ask = (method: string, params?: Record<string, unknown>) => link.call(method, params).catch(() => NO_ANSWER);
-    const [waiting, listed, spaces] = await Promise.all([
-      ask('queue.waiting'),
-      ask('run.list', { limit: 30 }),
-      ask('workspace.list'),
-    ]);
+    const [waiting, listed, spaces] = await (askedAtStart(link) ?? askLists(link));
     // Answers of a link let go of meanwhile (unpaired, or paired anew) belong to no desktop shown.
     if (linkRef.current !== link) return;
     if (spaces !== NO_ANSWER) {

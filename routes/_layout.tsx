@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '../core/App';
 import { showWhileOpen } from '../core/push';
+import { openStoredLink } from '../core/storedLink';
 import { useFaces } from '../look/faces';
 import { GestureRoot } from '../look/gestureRoot';
 import { firstLocale } from '../look/i18n';
@@ -15,6 +16,7 @@ import { ThemeProvider } from '../look/theme';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 showWhileOpen();
 WebBrowser.maybeCompleteAuthSession();
+openStoredLink();
 
 export default function RootLayout() {
   const [loaded, failed] = useFaces();
