@@ -14,7 +14,8 @@ import { EMPTY_TEXT, ROOT, emptyApp, exportApp } from './emptyApp';
 import { launchChromium, pairedScript } from './browser';
 import type { BenchRow } from './run';
 
-const LOADS = 7;
+// Loads on a shared machine vary by a fifth from one to the next: the median of many is the figure.
+const LOADS = 15;
 const DRAW_BOUND_MS = 30_000;
 /** Packages that only some screens need; in the first bundle they cost every start. */
 const HEAVY = ['maplibre-gl', 'pmtiles', '@maplibre/maplibre-react-native', 'markdown-it', 'expo-video', 'expo-camera', 'react-native-reanimated', 'react-native-gesture-handler', 'phosphor-react-native', 'react-native-svg'];
