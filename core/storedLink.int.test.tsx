@@ -16,9 +16,14 @@ let standIns: StandIns;
 let engine: EngineContext | undefined;
 let view: ReturnType<typeof renderOnPhone> | undefined;
 
-function Probe() {
-  engine = useEngine();
-  return <Text>{engine.status}</Text>;
+function seen(value: EngineContext) {
+  engine = value;
+}
+
+function Probe({ onDraw }: { onDraw: (value: EngineContext) => void }) {
+  const value = useEngine();
+  onDraw(value);
+  return <Text>{value.status}</Text>;
 }
 
 async function until(check: () => boolean, what: string, boundMs = 5000) {
@@ -38,7 +43,7 @@ function storePairing(over: Partial<PairingRecord> = {}) {
 function mount() {
   view = renderOnPhone(
     <EngineProvider>
-      <Probe />
+      <Probe onDraw={seen} />
     </EngineProvider>,
   );
 }
