@@ -15,7 +15,8 @@ const WARMUP = 500;
 const ROUND_TRIPS = 3000;
 const WINDOW = 64;
 const RATE_MS = 400;
-const ROUNDS = 3;
+// The least CPU of several rounds: a shared machine only ever adds to a round.
+const ROUNDS = 7;
 const ENGINE_START_BOUND_MS = 30_000;
 
 type Caller = { call: (method: string, params: object) => Promise<unknown>; close: () => void };
