@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { installAuth } from '../sim/auth';
 import { startRelay } from '../sim/relay';
 import type { ServerQuestion } from '../core/serverQuestions';
+import { backAndForth } from './appSwitch';
 import { expect, test } from './fixtures';
 import { pairByCode } from './pairByCode';
 
@@ -26,16 +27,6 @@ const heldQuestions = (): Record<string, ServerQuestion[]> => ({
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const storedJson = async <T>(page: Page, key: string) => JSON.parse((await stored(page, key)) ?? 'null') as T | null;
-
-/** The app goes to the background and comes back, as a phone's user switching apps would. */
-async function backAndForth(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 async function signInFromRuns(page: Page) {
   await page.goto('/runs');

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import type { StandIns } from '../sim/standIns';
+import { backAndForth } from './appSwitch';
 import { expect, test } from './fixtures';
 import { pairByCode } from './pairByCode';
 import { signInFromHome } from './signIn';
@@ -16,16 +17,6 @@ const GATEWAY = { status: 502, text: GATEWAY_PAGE, headers: { 'content-type': 't
 
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name }).or(page.getByRole('link', { name })).first();
 const reads = ({ server }: StandIns, path: string) => server.received.filter((r) => r.method === 'GET' && r.path === path).length;
-
-/** The app goes to the background and comes back, as a phone's user switching apps would. */
-async function backAndForth(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 const REPORT = {
   name: 'acme/report',
