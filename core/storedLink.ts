@@ -10,18 +10,15 @@ type Opened = { key: string; link: EngineClient; events: EngineEvent[]; off: () 
 
 let read: Promise<PairingRecord | undefined> | undefined;
 let opened: Opened | undefined;
-/** Set once the central state has asked: a link opened after that would be nobody's. */
-let asked = false;
 /** The lists the link opened at start asked for on connecting, until the state reads them. */
 const firstLists = new WeakMap<EngineClient, Promise<ListAnswers>>();
 
 /** Reads the stored pairing and opens its link; once per start of the app. */
 export function openStoredLink(): void {
   if (read || opened) return;
-  asked = false;
   read = loadPairing().then((pairing) => {
     const key = connectionKey(pairing);
-    if (asked || !pairing || key === undefined) return pairing;
+    if (!pairing || key === undefined) return pairing;
     const link = new EngineClient(pairing);
     const events: EngineEvent[] = [];
     // Events that come before the state takes the link are handed over with it.
@@ -50,7 +47,6 @@ export function storedPairing(): Promise<PairingRecord | undefined> {
 
 /** The link opened at start, if it is this pairing's, with the events it had meanwhile; given once. */
 export function takeStoredLink(pairing: PairingRecord): { link: EngineClient; events: EngineEvent[] } | undefined {
-  asked = true;
   const held = opened;
   opened = undefined;
   if (!held) return undefined;
