@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { actUntil as until } from '../sim/actUntil';
 import { startStandIns, type StandIns } from '../sim/standIns';
 import { standInPairing } from '../sim/standInPairing';
 import { stored } from '../sim/memoryStore';
@@ -28,15 +29,6 @@ function Probe({ onDraw }: { onDraw: (value: EngineContext) => void }) {
   const value = useEngine();
   onDraw(value);
   return <Text>{value.status}</Text>;
-}
-
-/** Waits on real sockets; the bound is in real time, so it also holds while the timers are fake. */
-async function until(check: () => boolean, what: string, boundMs = 5000) {
-  const start = process.hrtime.bigint();
-  while (!check()) {
-    if (Number(process.hrtime.bigint() - start) / 1e6 > boundMs) throw new Error(`waited ${boundMs} ms for ${what}`);
-    await act(() => new Promise<void>((next) => setImmediate(next)));
-  }
 }
 
 /** A few turns of the event loop, for replies that are not awaited to land. */

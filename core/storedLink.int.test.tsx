@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { actUntil as until } from '../sim/actUntil';
 import { stored } from '../sim/memoryStore';
 import { renderOnPhone } from '../sim/onPhone';
 import { startStandIns, type StandIns } from '../sim/standIns';
@@ -26,13 +27,6 @@ function Probe({ onDraw }: { onDraw: (value: EngineContext) => void }) {
   return <Text>{value.status}</Text>;
 }
 
-async function until(check: () => boolean, what: string, boundMs = 5000) {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > boundMs) throw new Error(`waited ${boundMs} ms for ${what}`);
-    await act(() => new Promise<void>((next) => setImmediate(next)));
-  }
-}
 
 const asked = (method: string) => standIns.engine.received.filter((r) => r.method === method).length;
 
