@@ -3,7 +3,9 @@
 import type { AccountRecord } from './account';
 import { CloudRefused } from './cloudConnection';
 import type { CloudEndpoint, ReachPhase } from './records';
-import { ServerRefused, startStudio, studioStatus, studioTicket, type StudioTicket } from './serverApi';
+// From the areas themselves: the whole API would ride in the first bundle.
+import { ServerRefused } from './serverRequest';
+import { startStudio, studioStatus, studioTicket, type StudioTicket } from './serverStudio';
 import { isLoopbackHost } from './addresses';
 
 export const START_WITHIN_MS = 120000;

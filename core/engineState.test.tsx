@@ -5,7 +5,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { signIn as browserSignIn } from './account';
 import { savePairing } from './pairing';
 import { withdrawPush } from './push';
-import { answerQuestion, myQuestions } from './serverApi';
+import { answerQuestion, myQuestions } from './serverActivity';
 import { answerRoute, type AnswerRoute, type QuestionSource } from './answerRoute';
 import { EngineProvider, LIVE_REFRESH_MS, REFRESH_MS, useEngine, type EngineContext } from './engineState';
 import type { Question } from './serverQuestions';
@@ -54,7 +54,7 @@ jest.mock('./renewal', () => ({
   },
 }));
 jest.mock('./cloudStart', () => ({ reachCloud: jest.fn() }));
-jest.mock('./serverApi', () => ({
+jest.mock('./serverActivity', () => ({
   myQuestions: jest.fn(async () => []),
   answerQuestion: jest.fn(async () => undefined),
 }));

@@ -34,7 +34,8 @@ import {
   type PushStatus,
 } from './push';
 import { renewalPace, startRenewal } from './renewal';
-import { answerQuestion, myQuestions } from './serverApi';
+// From the areas themselves: the whole API would ride in the first bundle.
+import { answerQuestion, myQuestions } from './serverActivity';
 import {
   questionSchema,
   reviewSchema,

@@ -14,7 +14,7 @@ import {
   type PushPrefs,
   type PushStatus,
 } from './push';
-import { unregisterPushTokenOnServer } from './serverApi';
+import { unregisterPushTokenOnServer } from './serverActivity';
 
 const mockConfig = { projectId: 'proj-1' as unknown, build: undefined as string | undefined, eas: undefined as unknown };
 
@@ -55,7 +55,7 @@ jest.mock('expo-notifications', () => {
     addNotificationReceivedListener: subscribe(listeners.arrival),
   };
 });
-jest.mock('./serverApi', () => ({
+jest.mock('./serverActivity', () => ({
   registerPushTokenOnServer: jest.fn(async () => undefined),
   unregisterPushTokenOnServer: jest.fn(async () => undefined),
 }));

@@ -17,7 +17,8 @@ import {
   presentWhileOpen,
   pushToken,
 } from './pushDevice';
-import { registerPushTokenOnServer, unregisterPushTokenOnServer } from './serverApi';
+// From the areas themselves: the whole API would ride in the first bundle.
+import { registerPushTokenOnServer, unregisterPushTokenOnServer } from './serverActivity';
 
 /** How long signing out waits for the push token to be withdrawn before it goes on without. */
 export const WITHDRAW_WAIT_MS = 5000;
