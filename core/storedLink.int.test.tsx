@@ -27,7 +27,6 @@ function Probe({ onDraw }: { onDraw: (value: EngineContext) => void }) {
   return <Text>{value.status}</Text>;
 }
 
-
 const asked = (method: string) => standIns.engine.received.filter((r) => r.method === method).length;
 
 function storePairing(over: Partial<PairingRecord> = {}) {
