@@ -3,8 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { demoLinks } from './demoLinks';
-import { demoDesktop } from './desktop';
-import { startStandIns } from './standIns';
+import { startDemoWorld } from './demoWorld';
 import { serveStatic } from './static';
 
 const STOP_WAIT_MS = 2000;
@@ -17,19 +16,12 @@ async function main() {
     console.error('dist/ has no web build: run `npm run build:web` first (npm run demo does).');
     process.exit(1);
   }
-  const desktop = demoDesktop();
-  const standIns = await startStandIns({
+  const standIns = await startDemoWorld({
     enginePort: port('VEXO_ENGINE_PORT', 18765),
     relayPort: port('VEXO_RELAY_PORT', 18766),
     serverPort: port('VEXO_SERVER_PORT', 18787),
     desktopName: process.env.VEXO_DESKTOP_NAME ?? 'Demo desktop',
-    desktop,
   });
-  // The desktop's build is under way: it waits on one question.
-  for (const build of desktop.builds) {
-    standIns.intake.begin(build.queue, build.wish);
-    standIns.intake.ask(build.queue, [{ q: 'Which receipts should it file?', choices: ['This year', 'All of them'] }], 'One thing first.');
-  }
   const site = await serveStatic(dist, port('VEXO_APP_PORT', 19006));
   const { engine, relay, server } = standIns;
   const links = () => {
