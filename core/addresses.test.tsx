@@ -101,9 +101,20 @@ const SOURCES: [string, (address: string) => boolean][] = [
   ['the cache name of a run file', (address) => /[:/\\]/.test(cacheName(`${address}/../${address}`, 'artifact')) || cacheName(address, 'artifact').startsWith('.')],
 ];
 
-describe.each(SOURCES)('%s', (_, reaches) => {
-  test.each(HOSTILE)('%p is neither opened nor fetched', (address) => {
+// A link the user follows may be plain http: the dialog asks first, naming where it goes.
+const LINKS = ['a link in markdown', 'the href of a view Link'];
+const PLAIN_HTTP = HOSTILE.filter((address) => address.startsWith('http://'));
+
+describe.each(SOURCES)('%s', (name, reaches) => {
+  test.each(LINKS.includes(name) ? HOSTILE.filter((address) => !PLAIN_HTTP.includes(address)) : HOSTILE)('%p is neither opened nor fetched', (address) => {
     expect(reaches(address)).toBe(false);
+  });
+});
+
+describe.each(SOURCES.filter(([name]) => LINKS.includes(name)))('%s', (_, reaches) => {
+  test.each(PLAIN_HTTP)('%p opens only after a dialog that names the host under evil.example', (address) => {
+    expect(reaches(address)).toBe(true);
+    expect(jest.mocked(alert).mock.calls[0][0]).toMatch(/^Open ([\w-]+\.)*evil\.example in your browser\?$/);
   });
 });
 

@@ -1,7 +1,7 @@
 // Every address the app opens or loads that a peer gave it (an engine, a server, a view tree, a route)
 // passes here: web addresses over https, plain http only to this machine's own loopback, pictures as
-// data addresses of a picture type, and mail links. Nothing else ("javascript:", "data:text/html",
-// "file:", protocol-relative, plain http to another host) is fetched or opened.
+// data addresses of a picture type. Nothing else ("javascript:", "data:text/html", "file:",
+// protocol-relative, plain http to another host) is fetched. Links the user leaves by: views/leave.ts.
 import { v } from './checked';
 
 /** Hosts that only ever reach this machine: plain http to them never leaves it. */
@@ -42,15 +42,6 @@ export function pictureAddress(address: unknown): string | undefined {
   const data = DATA_PICTURE.exec(address);
   if (data) return isPictureType(data[1]) ? address : undefined;
   return secureAddress(address);
-}
-
-const MAIL = 'mailto:';
-
-/** A link the user may be sent out of the app to: a secure web address, or a mail address, written in lower case. */
-export function outsideLink(href: unknown): string | undefined {
-  if (typeof href !== 'string') return undefined;
-  if (href.startsWith(MAIL)) return href.length > MAIL.length ? href : undefined;
-  return secureAddress(href);
 }
 
 /** A record's picture field: the address when it may be drawn, else absent. */
