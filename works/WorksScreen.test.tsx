@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { EngineContext } from '../core/engineState';
 import { browseMarket } from '../core/serverMarket';
 import { browseWorks, pieceText, sayUnderWork } from '../core/serverWorks';
+import * as dialog from '../look/dialog';
 import { deferred, fakeEngine } from '../sim/fakeEngine';
 import { pass, renderOnPhone } from '../sim/onPhone';
 import type { Work } from './records';
@@ -140,6 +141,17 @@ test.each([
   renderOnPhone(<WorksScreen />);
   await pass(0);
   expect(screen.getByText(shown)).toBeTruthy();
+});
+
+test('a link in a markdown piece asks to open its host, and the press does not open the work', async () => {
+  const asked = jest.spyOn(dialog, 'alert');
+  (pieceText as jest.Mock).mockResolvedValue('See [the dashboard](https://dash.example/d) today');
+  feed.mockResolvedValue({ works: [work({ pieces: [{ id: 'p1', kind: 'markdown', bytes: 40 }] })], nextCursor: null });
+  renderOnPhone(<WorksScreen />);
+  await pass(0);
+  fireEvent.press(screen.getByText('the dashboard'));
+  expect(asked).toHaveBeenCalledWith('Open dash.example in your browser?', 'https://dash.example/d', expect.any(Array));
+  expect(mockRouter.push).not.toHaveBeenCalled();
 });
 
 test('a piece whose text cannot be read, and a text over 64 KiB, show covers; a video shows the player', async () => {
