@@ -32,4 +32,5 @@ export const de: Translation = {
   'time.mins': 'vor {{n}} Min.',
   'time.hours': 'vor {{n}} Std.',
   'time.days': 'vor {{n}} T.',
+  'artifact.moreColumns': '{{count}} weitere Spalten werden nicht angezeigt.',
 };

@@ -258,6 +258,7 @@ export const en = {
   'artifact.zoomHint': 'Pinch or double-tap to zoom',
   'artifact.fileTitle': 'Ready to open',
   'artifact.fileBody': 'This kind of file is shown by your phone’s own viewer.',
+  'artifact.moreColumns': '{{count}} more columns are not shown.',
 
   'phase.start': 'in progress',
   'phase.done': 'done',

@@ -44,4 +44,5 @@ export const es: Translation = {
   'cloudRun.byComputer': 'Tu ordenador · {{computer}} {{model}}',
   'cloudRun.byCloud': 'La nube',
   'me.creditReason.your_computer': 'Respondido por tu ordenador',
+  'artifact.moreColumns': 'No se muestran {{count}} columnas más.',
 };

@@ -32,4 +32,5 @@ export const fr: Translation = {
   'time.mins': 'il y a {{n}} min',
   'time.hours': 'il y a {{n}} h',
   'time.days': 'il y a {{n}} j',
+  'artifact.moreColumns': '{{count}} colonnes de plus ne sont pas affichées.',
 };

@@ -33,4 +33,5 @@ export const ja: Translation = {
   'time.mins': '{{n}} 分前',
   'time.hours': '{{n}} 時間前',
   'time.days': '{{n}} 日前',
+  'artifact.moreColumns': 'ほかに {{count}} 列は表示されていません。',
 };

@@ -33,4 +33,5 @@ export const ko: Translation = {
   'time.mins': '{{n}}분 전',
   'time.hours': '{{n}}시간 전',
   'time.days': '{{n}}일 전',
+  'artifact.moreColumns': '표시되지 않은 열이 {{count}}개 더 있습니다.',
 };

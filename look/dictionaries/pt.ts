@@ -32,4 +32,5 @@ export const pt: Translation = {
   'time.mins': 'há {{n}} min',
   'time.hours': 'há {{n}} h',
   'time.days': 'há {{n}} d',
+  'artifact.moreColumns': 'Mais {{count}} colunas não são mostradas.',
 };

@@ -261,6 +261,7 @@ export const zh: Translation = {
   'artifact.zoomHint': '双指捏合或双击即可缩放',
   'artifact.fileTitle': '可以打开了',
   'artifact.fileBody': '这类文件由手机自带的查看器打开。',
+  'artifact.moreColumns': '还有 {{count}} 列未显示。',
 
   'phase.start': '进行中',
   'phase.done': '完成',
