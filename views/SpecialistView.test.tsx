@@ -5,7 +5,8 @@ import { useLocaleChoice, type LocaleCode } from '../look/i18n';
 import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
 import { pass, renderOnPhone } from '../sim/onPhone';
 import { SpecialistView } from './SpecialistView';
-import { UNDO_OFFER_MS, useViewSession } from './useViewSession';
+import { HELD_EVENTS_MAX, holdEvent, UNDO_OFFER_MS, useViewSession } from './useViewSession';
+import { renderedTree } from './viewRecords';
 
 // Sessions are records, so every event carries a new object that equals the session only by value.
 const SESSION = { view: 1, tag: 'a' };
@@ -13,6 +14,12 @@ const session = () => ({ view: 1, tag: 'a' });
 const text = (words: string) => ({ type: 'Text', props: {}, children: [words] });
 
 let engine: FakePlaced;
+
+// The trees taken from renders are counted.
+jest.mock('./viewRecords', () => {
+  const actual = jest.requireActual('./viewRecords');
+  return { ...actual, renderedTree: jest.fn(actual.renderedTree) };
+});
 
 // The Text element counts its draws.
 const mockTexts = { drawn: 0 };
@@ -68,6 +75,30 @@ describe('opening', () => {
     render([text('of another view')], { view: 1, tag: 'b' });
     render([text('of no view')], 'view-1');
     expect(screen.getByText('second')).toBeTruthy();
+  });
+
+  test('a flood of renders before the answer keeps one tree per session: the latest of its own shows', async () => {
+    engine.hold('view.open');
+    await shown();
+    const big = 'x'.repeat(20_000);
+    for (let i = 0; i < 2_000; i += 1) {
+      act(() => {
+        engine.emit({ type: 'view.render', data: { session: session(), tree: [text(`${big} ${i}`)] } });
+        engine.emit({ type: 'view.render', data: { session: { view: 2 }, tree: [text(big)] } });
+      });
+    }
+    render([text('latest')]);
+    jest.mocked(renderedTree).mockClear();
+    await act(async () => engine.settle('view.open', { session: session() }));
+    expect(screen.getByText('latest')).toBeTruthy();
+    expect(renderedTree).toHaveBeenCalledTimes(1);
+  });
+
+  test('held events stay bounded whatever sessions they name', () => {
+    const held: Parameters<typeof holdEvent>[0] = [];
+    for (let i = 0; i < 5_000; i += 1) holdEvent(held, { type: i % 2 ? 'view.render' : 'view.request', data: { session: i, request: i } });
+    expect(held).toHaveLength(HELD_EVENTS_MAX);
+    expect(held.at(-1)?.data).toEqual({ session: 4_999, request: 4_999 });
   });
 
   test('a session named null is a session like any other', async () => {

@@ -28,6 +28,9 @@ import {
 /** An undo offer nobody touches is answered false after this long in view. */
 export const UNDO_OFFER_MS = 8000;
 
+/** Events held while view.open is unanswered, at most; past it the oldest go. */
+export const HELD_EVENTS_MAX = 256;
+
 const LAYOUT = 'compact';
 const UNKNOWN_MEDIA_TYPE = 'application/octet-stream';
 
@@ -44,6 +47,21 @@ export type ViewOpening = {
 type Session = { id: unknown };
 
 const ignore = () => undefined;
+
+/**
+ * Holds an event until view.open answers. A render takes the place of the held render of its session
+ * (a tree replaces the whole tree), so a flood of renders keeps one per session, and the list is
+ * bounded however many sessions the engine names.
+ */
+export function holdEvent(held: EngineEvent[], event: EngineEvent): void {
+  if (event.type === 'view.render') {
+    const session = recordOf(event.data).session;
+    const earlier = held.findIndex((other) => other.type === 'view.render' && sameValue(recordOf(other.data).session, session));
+    if (earlier !== -1) held.splice(earlier, 1);
+  }
+  held.push(event);
+  if (held.length > HELD_EVENTS_MAX) held.shift();
+}
 
 export function useViewSession(engine: ViewEngine, { id, path, target, onNavigate }: ViewOpening) {
   const { call, subscribe, connected } = engine;
@@ -128,7 +146,7 @@ export function useViewSession(engine: ViewEngine, { id, path, target, onNavigat
 
     const unsubscribe = subscribe((event) => {
       if (typeof event.type !== 'string' || !event.type.startsWith('view.')) return;
-      if (!own) held.push(event);
+      if (!own) holdEvent(held, event);
       else take(event, own);
     });
     call('view.open', { id, path, target, layout: LAYOUT }).then(
