@@ -18,6 +18,8 @@ import { readOne } from './checked';
 import { usableServer } from './servers';
 
 jest.mock('../look/dialog', () => ({ alert: jest.fn() }));
+const mockEngine: { desktopHost?: string } = {};
+jest.mock('./engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));
 
 const HOSTILE = [
@@ -120,4 +122,24 @@ describe.each(SOURCES.filter(([name]) => LINKS.includes(name)))('%s', (_, reache
 
 test.each(SOURCES.filter(([name]) => !name.startsWith('the cache name')))('%s takes a secure address', (_, reaches) => {
   expect(reaches(GOOD)).toBe(true);
+});
+
+describe('with a desktop linked at 192.168.1.20', () => {
+  beforeEach(() => {
+    mockEngine.desktopHost = '192.168.1.20';
+  });
+  afterEach(() => {
+    mockEngine.desktopHost = undefined;
+  });
+
+  test.each([
+    ['http://192.168.1.20:9702/logo.png', true],
+    ['http://192.168.1.21:9702/logo.png', false],
+    ['http://192.168.1.20.evil.example/logo.png', false],
+    ['http://192.168.1.20@evil.example/logo.png', false],
+    ['ftp://192.168.1.20/logo.png', false],
+  ])("a specialist's logo at %s is drawn: %s", (address, drawn) => {
+    render(<SpecialistMark entry={{ id: 'x@1', name: 'X', logo: address } as never} />);
+    expect(screen.UNSAFE_queryAllByType(Image).length > 0).toBe(drawn);
+  });
 });
