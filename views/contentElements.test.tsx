@@ -127,6 +127,15 @@ describe('Artifact', () => {
     expect(router.push).toHaveBeenCalledWith({ pathname: '/artifact', params: { runId: 'r-7', path: 'out/reports/summary.md', ...on } });
   });
 
+  test('a file name under a direction override shows its letters in the order sent, and opens the file as named', () => {
+    const spoof = { path: 'out/photo\u202egpj.exe', produced: { runId: 'r-7' } };
+    drawTree([el('Artifact', { artifact: spoof })]);
+    expect(screen.getByText('photogpj.exe')).toBeTruthy();
+    expect(screen.getByText('out/photogpj.exe')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/artifact', params: { runId: 'r-7', path: spoof.path } });
+  });
+
   test('without a file it draws nothing', () => {
     drawTree([el('Artifact', { artifact: { path: 'x' } }), el('Text', {}, ['After'])]);
     expect(screen.queryByRole('button')).toBeNull();

@@ -3,7 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 
-import { maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
+import { maybeName, maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
 import { useEngine } from '../core/engineState';
 import type { PlacedEngine } from '../core/placedEngine';
 import { useEngineQuery } from '../core/query';
@@ -17,12 +17,12 @@ export type RailEntry = { id: string; name: string; title?: string; logo?: strin
 
 export type Rail = { entries: RailEntry[]; hidden: RailEntry[] };
 
-const navItem = v.object({ path: requiredText(), title: maybeText(), icon: maybeText() });
+const navItem = v.object({ path: requiredText(), title: maybeName(), icon: maybeText() });
 
 const railEntry = v.object({
   id: requiredText(),
   name: text(),
-  title: maybeText(),
+  title: maybeName(),
   logo: maybeText(),
   view: maybeText(),
   nav: v.pipe(
