@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { HOSTILE_ATTRIBUTION } from '../sim/hostileTrees';
 import { serveTiles, type TilesHost } from '../sim/tiles';
 import { expect, test } from './fixtures';
 import { pairByCode } from './pairByCode';
@@ -57,4 +58,26 @@ for (const [what, answer] of NO_MAP) test(`with ${what} only the rows show`, asy
   await expect(page.getByText('45.7640, 4.8357')).toBeVisible();
   await expect(page.getByTestId('places-map')).toHaveCount(0);
   await expect(page.locator('canvas')).toHaveCount(0);
+});
+
+test('an attribution made of markup shows as words: nothing in it is fetched, and nothing opens', async ({ page, context, standIns }) => {
+  const { views } = standIns;
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  const opened: string[] = [];
+  context.on('page', (other) => opened.push(other.url()));
+  views.setRail({ entries: [ENTRY] });
+  views.setMap({ tiles: tiles.url, attribution: HOSTILE_ATTRIBUTION });
+  views.screen('/', [el('MapView', { label: 'Offices', markers: MARKERS })]);
+  await pairByCode(page, standIns);
+  await page.goto(`/specialist/${encodeURIComponent(ENTRY.id)}`);
+  await expect(page.getByTestId('places-map').locator('canvas')).toBeVisible();
+  const credit = page.getByTestId('places-map').getByText('Evil maps');
+  await expect(credit).toBeVisible();
+  await expect(page.getByTestId('places-map').locator('.maplibregl-ctrl-attrib a, .maplibregl-ctrl-attrib img')).toHaveCount(0);
+  await credit.click();
+  await expect.poll(() => tiles.ranges.length).toBeGreaterThan(0);
+  expect(requested.filter((url) => url.includes('10.9.9.9') || url.includes('evil.example'))).toEqual([]);
+  expect(opened).toEqual([]);
+  expect(page.url()).toContain('/specialist/');
 });

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 // The attribution goes into the map's control as markup: what a browser makes of the style's text.
+import { HOSTILE_ATTRIBUTION } from '../sim/hostileTrees';
 import { basemapStyle } from './mapStyle';
 
 const drawn = (attribution: string) => {
@@ -15,6 +16,7 @@ test.each([
   ['© <a href="https://evil.example/">Maps</a>', '© Maps'],
   ['<img src="http://10.9.9.9/pixel" onerror="alert(1)">tiles', 'tiles'],
   ['<img src=http://10.9.9.9/pixel', ''],
+  [HOSTILE_ATTRIBUTION, ' © Evil maps'],
   ['a < b & c > d "e"', 'a < b & c > d "e"'],
   ['&lt;img src=x&gt; &copy;', '&lt;img src=x&gt; &copy;'],
   ['<<script>x</script>', '<x'],
