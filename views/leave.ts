@@ -16,7 +16,6 @@ export function leaveLabels(): LeaveLabels {
 const MAIL = 'mailto:';
 const WEB = /^https?:\/\//;
 // A line break, a tab or a direction control lets the text show one address while another is opened.
-// eslint-disable-next-line no-control-regex
 const HIDING = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 type Leaving = { name: string; address: string };
