@@ -9,6 +9,7 @@ import {
   replyError,
   requestFrame,
 } from './engineWire';
+import { peerText } from '../look/peerText';
 import { isRecord, readOne } from './checked';
 import { listenOn } from './listeners';
 import { engineEventSchema, type CloudEndpoint, type EngineEvent, type EngineStatus, type PairingRecord } from './records';
@@ -367,7 +368,7 @@ export class EngineClient {
       this.desktopName = target.name;
     } else {
       if (!isRecord(result)) return false;
-      this.desktopName = typeof result.desktopName === 'string' ? result.desktopName : target.name;
+      this.desktopName = typeof result.desktopName === 'string' ? peerText(result.desktopName) : target.name;
       if (typeof result.server === 'string' && result.server) this.server = result.server;
       const relay = result.relay;
       // An empty relay takes the relay away; any other text that is no WebSocket address is ignored.
