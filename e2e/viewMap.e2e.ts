@@ -28,8 +28,13 @@ test('a map with tiles draws its canvas over the rows; a row sends its id', asyn
   views.setMap({ tiles: tiles.url, attribution: 'Fixture tiles' });
   views.screen('/', [el('MapView', { label: 'Offices', markers: MARKERS, onPress: h(4) })]);
   await pairByCode(page, standIns);
+  // The first screens wait on no stylesheet: the map's comes with the map.
+  const sheets = page.locator('link[rel="stylesheet"]');
+  await expect(sheets).toHaveCount(0);
   await page.goto(`/specialist/${encodeURIComponent(ENTRY.id)}`);
   await expect(page.getByText('Offices')).toBeVisible();
+  await expect(sheets).toHaveAttribute('href', /maplibre-gl\.[0-9a-f]+\.css$/);
+  await expect.poll(() => page.locator('canvas.maplibregl-canvas').evaluate((canvas) => getComputedStyle(canvas).position)).toBe('absolute');
   await expect(page.getByText('48.8566, 2.3522')).toBeVisible();
   await expect(page.getByText('lyon', { exact: true })).toBeVisible();
   await expect(page.getByTestId('places-map').locator('canvas')).toBeVisible();
