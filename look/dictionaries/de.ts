@@ -32,4 +32,6 @@ export const de: Translation = {
   'time.mins': 'vor {{n}} Min.',
   'time.hours': 'vor {{n}} Std.',
   'time.days': 'vor {{n}} T.',
+  'invite.copied': 'Link kopiert: Füge ihn für einen Freund ein.',
+  'invite.copyFailed': 'Der Link ließ sich nicht kopieren. Markiere den Code und kopiere ihn.',
 };

@@ -44,4 +44,6 @@ export const es: Translation = {
   'cloudRun.byComputer': 'Tu ordenador · {{computer}} {{model}}',
   'cloudRun.byCloud': 'La nube',
   'me.creditReason.your_computer': 'Respondido por tu ordenador',
+  'invite.copied': 'Enlace copiado: pégalo para un amigo.',
+  'invite.copyFailed': 'No se pudo copiar el enlace. Selecciona el código y cópialo.',
 };

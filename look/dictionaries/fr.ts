@@ -32,4 +32,6 @@ export const fr: Translation = {
   'time.mins': 'il y a {{n}} min',
   'time.hours': 'il y a {{n}} h',
   'time.days': 'il y a {{n}} j',
+  'invite.copied': 'Lien copié : collez-le pour un ami.',
+  'invite.copyFailed': 'Impossible de copier le lien. Sélectionnez le code et copiez-le.',
 };

@@ -33,4 +33,6 @@ export const ja: Translation = {
   'time.mins': '{{n}} 分前',
   'time.hours': '{{n}} 時間前',
   'time.days': '{{n}} 日前',
+  'invite.copied': 'リンクをコピーしました。友だちに貼り付けて送ってください。',
+  'invite.copyFailed': 'リンクをコピーできませんでした。コードを選択してコピーしてください。',
 };

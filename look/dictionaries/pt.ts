@@ -32,4 +32,6 @@ export const pt: Translation = {
   'time.mins': 'há {{n}} min',
   'time.hours': 'há {{n}} h',
   'time.days': 'há {{n}} d',
+  'invite.copied': 'Link copiado: cole-o para um amigo.',
+  'invite.copyFailed': 'Não foi possível copiar o link. Selecione o código e copie-o.',
 };
