@@ -98,7 +98,7 @@ export function MeScreen({ tab }: { tab?: string | string[] }) {
           </Button>
         </Card>
       ) : null}
-      <PillChoice options={TAB_OPTIONS} value={selected} onChange={setSelected} scroll />
+      <PillChoice options={TAB_OPTIONS} value={selected} onChange={setSelected} wrap />
     </View>
   );
 
