@@ -9,7 +9,7 @@ import { useEngine } from '../core/engineState';
 import { messageOf } from '../core/engineWire';
 import type { PushStatus } from '../core/push';
 import { usableServer } from '../core/servers';
-import { currentLocale, t, useLocale, useLocaleChoice, type EnKey } from '../look/i18n';
+import { currentLocale, t, useLocale, type EnKey, type LocaleChoice } from '../look/i18n';
 import { alert, Button, Card, Note, Pill, Row, Section, Text } from '../look/kit';
 import { space, THEME_ORDER, useTheme, useThemeChoice } from '../look/theme';
 import { AccountSection, type SigningIn } from './AccountSection';
@@ -20,7 +20,8 @@ import { CloudModelsSection } from './CloudModelsSection';
 import { InviteSection } from './InviteSection';
 import { aboutAddress, linkLine, localeLabel, LOCALE_CHOICES, THEME_LABELS, versionLine, type AboutPage } from './settings';
 
-export type SettingsTabProps = SigningIn;
+/** The language choice is the Me tab's, so it lives on while another sub-tab shows. */
+export type SettingsTabProps = SigningIn & { localeChoice: LocaleChoice };
 
 const CHECK = '✓ ';
 const versionSchema = v.looseObject({ version: maybeText() });
@@ -109,9 +110,8 @@ function NotificationsSection() {
   );
 }
 
-function AppearanceSection() {
+function AppearanceSection({ localeChoice }: { localeChoice: LocaleChoice }) {
   const themeChoice = useThemeChoice();
-  const localeChoice = useLocaleChoice();
   const themeLabel = (choice: (typeof THEME_ORDER)[number]) => t(THEME_LABELS[choice]);
   const languageLabel = (choice: string) => localeLabel(choice, t('settings.langAuto'));
   return (
@@ -168,7 +168,7 @@ function AboutSection() {
   );
 }
 
-export function SettingsTab({ signingIn, setSigningIn }: SettingsTabProps) {
+export function SettingsTab({ signingIn, setSigningIn, localeChoice }: SettingsTabProps) {
   useLocale();
   const theme = useTheme();
   const { server, account } = useEngine();
@@ -180,7 +180,7 @@ export function SettingsTab({ signingIn, setSigningIn }: SettingsTabProps) {
       <DesktopSection forget={forget} />
       <CloudModelsSection server={server} token={token} />
       <NotificationsSection />
-      <AppearanceSection />
+      <AppearanceSection localeChoice={localeChoice} />
       <VersionSection />
       {account ? <BlockedSection /> : null}
       <AccountSection signingIn={signingIn} setSigningIn={setSigningIn} />

@@ -33,4 +33,6 @@ export const de: Translation = {
   'time.hours': 'vor {{n}} Std.',
   'time.days': 'vor {{n}} T.',
   'artifact.moreColumns': '{{count}} weitere Spalten werden nicht angezeigt.',
+  'invite.copied': 'Link kopiert: Füge ihn für einen Freund ein.',
+  'invite.copyFailed': 'Der Link ließ sich nicht kopieren. Markiere den Code und kopiere ihn.',
 };

@@ -630,6 +630,8 @@ export const en = {
   'invite.worth': 'When a friend joins with your link and confirms their email, they get {{them}} credits and you get {{you}}.',
   'invite.worthNothing': 'Send a friend your link: it opens sign-up with your code filled in.',
   'invite.holdToCopy': 'Press and hold to copy',
+  'invite.copied': 'Link copied: paste it to a friend.',
+  'invite.copyFailed': 'Could not copy the link. Select the code and copy it.',
   'invite.send': 'Send an invite',
   'invite.used': '{{used}} of {{quota}} used',
   'invite.sharedCount': 'Shared {{n}} times',

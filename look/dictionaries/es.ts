@@ -45,4 +45,6 @@ export const es: Translation = {
   'cloudRun.byCloud': 'La nube',
   'me.creditReason.your_computer': 'Respondido por tu ordenador',
   'artifact.moreColumns': 'No se muestran {{count}} columnas más.',
+  'invite.copied': 'Enlace copiado: pégalo para un amigo.',
+  'invite.copyFailed': 'No se pudo copiar el enlace. Selecciona el código y cópialo.',
 };

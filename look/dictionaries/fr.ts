@@ -33,4 +33,6 @@ export const fr: Translation = {
   'time.hours': 'il y a {{n}} h',
   'time.days': 'il y a {{n}} j',
   'artifact.moreColumns': '{{count}} colonnes de plus ne sont pas affichées.',
+  'invite.copied': 'Lien copié : collez-le pour un ami.',
+  'invite.copyFailed': 'Impossible de copier le lien. Sélectionnez le code et copiez-le.',
 };

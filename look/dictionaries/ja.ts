@@ -34,4 +34,6 @@ export const ja: Translation = {
   'time.hours': '{{n}} 時間前',
   'time.days': '{{n}} 日前',
   'artifact.moreColumns': 'ほかに {{count}} 列は表示されていません。',
+  'invite.copied': 'リンクをコピーしました。友だちに貼り付けて送ってください。',
+  'invite.copyFailed': 'リンクをコピーできませんでした。コードを選択してコピーしてください。',
 };

@@ -33,4 +33,6 @@ export const pt: Translation = {
   'time.hours': 'há {{n}} h',
   'time.days': 'há {{n}} d',
   'artifact.moreColumns': 'Mais {{count}} colunas não são mostradas.',
+  'invite.copied': 'Link copiado: cole-o para um amigo.',
+  'invite.copyFailed': 'Não foi possível copiar o link. Selecione o código e copie-o.',
 };

@@ -633,6 +633,8 @@ export const zh: Translation = {
   'invite.worth': '好友通过你的链接注册并验证邮箱后，对方可获得 {{them}} 点数，你可获得 {{you}} 点数。',
   'invite.worthNothing': '把你的链接发给好友：打开后会进入注册页面，并已填好你的邀请码。',
   'invite.holdToCopy': '长按复制',
+  'invite.copied': '链接已复制：粘贴发给朋友吧。',
+  'invite.copyFailed': '无法复制链接。请选中邀请码再复制。',
   'invite.send': '发送邀请',
   'invite.used': '已用 {{used}} / {{quota}}',
   'invite.sharedCount': '已分享 {{n}} 次',
