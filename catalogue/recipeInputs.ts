@@ -190,8 +190,7 @@ export function ownOf<R extends Pick<RecipeInputs, 'public'>>(recipes: readonly 
   return recipes.filter((recipe) => recipe.public === false);
 }
 
-/** The one offered recipe and the inputs its defaults give, when that is enough to run it. */
-export function defaultRun(recipes: readonly RecipeInputs[] | null | undefined): { recipe: string; inputs: Record<string, unknown> } | undefined {
+export function runsAsIs(recipes: readonly RecipeInputs[] | null | undefined): string | undefined {
   if (!recipes) return undefined;
   const offered = offeredOf(recipes);
   if (offered.length !== 1) return undefined;
@@ -199,10 +198,5 @@ export function defaultRun(recipes: readonly RecipeInputs[] | null | undefined):
   const fields = fieldsOf(only.inputs);
   if (needsComputer(fields)) return undefined;
   const check = valuesOf(fields, initialValues(fields));
-  if (check.missing.length || check.invalid.length) return undefined;
-  return { recipe: only.id, inputs: check.inputs };
-}
-
-export function runsAsIs(recipes: readonly RecipeInputs[] | null | undefined): string | undefined {
-  return defaultRun(recipes)?.recipe;
+  return check.missing.length || check.invalid.length ? undefined : only.id;
 }
