@@ -13,6 +13,7 @@ import {
 } from './recipeInputs';
 
 const one = (decl: Omit<InputDecl, 'name'>) => fieldsOf([{ name: 'x', ...decl }])[0];
+const texts = (byName: Record<string, string>) => new Map(Object.entries(byName));
 
 describe('fieldsOf', () => {
   test('an absent list gives no fields', () => {
@@ -50,14 +51,14 @@ describe('initialValues', () => {
       { name: 't', type: 'string' },
       { name: 'z', type: 'string', default: null },
     ]);
-    expect(initialValues(fields)).toEqual({ n: '3', b: 'true', j: '{"a":[1,"x"]}', z: 'null' });
+    expect(initialValues(fields)).toEqual(texts({ n: '3', b: 'true', j: '{"a":[1,"x"]}', z: 'null' }));
   });
 });
 
 describe('valuesOf', () => {
   test('a choice maps back to the first enum member of equal text; other texts go as they are', () => {
     const fields = fieldsOf([{ name: 'c', type: 'string', schema: { enum: ['a', 2, true, 2.5, null, '2'] } }]);
-    const value = (text: string) => valuesOf(fields, { c: text }).inputs.c;
+    const value = (text: string) => valuesOf(fields, texts({ c: text })).inputs.c;
     expect(value('2')).toBe(2);
     expect(value('true')).toBe(true);
     expect(value('zzz')).toBe('zzz');
@@ -74,19 +75,19 @@ describe('valuesOf', () => {
       { name: 'e', type: 'artifact', required: true },
     ]);
     expect(valuesOf(fields, initialValues(fields))).toEqual({ inputs: { b: false }, missing: ['a'], invalid: [], outside: {} });
-    expect(valuesOf(fields, { a: 'x', c: 'false', e: 'f.txt' }).inputs).toEqual({ a: 'x', b: false, c: false });
+    expect(valuesOf(fields, texts({ a: 'x', c: 'false', e: 'f.txt' })).inputs).toEqual({ a: 'x', b: false, c: false });
   });
 
   test('texts are trimmed of every white space and line end, and booleans are true only for "true"', () => {
     const fields = fieldsOf([{ name: 't' }, { name: 'b', type: 'boolean' }]);
-    expect(valuesOf(fields, { t: '\u00a0\ufeff\u2003 hi \u2028\n\t', b: 'TRUE' }).inputs).toEqual({ t: 'hi', b: false });
+    expect(valuesOf(fields, texts({ t: '\u00a0\ufeff\u2003 hi \u2028\n\t', b: 'TRUE' })).inputs).toEqual({ t: 'hi', b: false });
   });
 
   test('json: any top value; a JSON string gets the text bounds; null passes', () => {
     const fields = fieldsOf([{ name: 'j', type: 'object', schema: { maxLength: 2 } }]);
-    expect(valuesOf(fields, { j: '"abc"' })).toEqual({ inputs: { j: 'abc' }, missing: [], invalid: ['j'], outside: { j: { kind: 'tooLong', max: 2 } } });
-    expect(valuesOf(fields, { j: 'null' })).toEqual({ inputs: { j: null }, missing: [], invalid: [], outside: {} });
-    expect(valuesOf(fields, { j: '{a:1}' })).toEqual({ inputs: {}, missing: [], invalid: ['j'], outside: {} });
+    expect(valuesOf(fields, texts({ j: '"abc"' }))).toEqual({ inputs: { j: 'abc' }, missing: [], invalid: ['j'], outside: { j: { kind: 'tooLong', max: 2 } } });
+    expect(valuesOf(fields, texts({ j: 'null' }))).toEqual({ inputs: { j: null }, missing: [], invalid: [], outside: {} });
+    expect(valuesOf(fields, texts({ j: '{a:1}' }))).toEqual({ inputs: {}, missing: [], invalid: ['j'], outside: {} });
   });
 
   test('a value that breaks a bound stays in inputs; the order of names follows the fields', () => {
@@ -96,7 +97,7 @@ describe('valuesOf', () => {
       { name: 's', schema: { minLength: 3 } },
       { name: 'k', required: true },
     ]);
-    const check = valuesOf(fields, { n: 'ten', s: 'ab' });
+    const check = valuesOf(fields, texts({ n: 'ten', s: 'ab' }));
     expect(check).toEqual({ inputs: { s: 'ab' }, missing: ['m', 'k'], invalid: ['n', 's'], outside: { s: { kind: 'tooShort', min: 3 } } });
   });
 });
