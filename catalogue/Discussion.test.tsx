@@ -24,7 +24,7 @@ afterEach(() => jest.useRealTimers());
 
 test('a second tap while the post is on its way posts nothing more; the field empties once it is taken', async () => {
   let take!: () => void;
-  jest.mocked(writeListingPost).mockImplementation(() => new Promise((done) => (take = () => done({}))));
+  jest.mocked(writeListingPost).mockImplementation(() => new Promise((done) => (take = () => done())));
   const onRefresh = discussion('recipe:/north/digest@3');
   fireEvent.changeText(field(), '  Nice one  ');
   // Two taps in one frame: the second lands before the button is drawn as disabled.
