@@ -3,7 +3,10 @@
 // in time linear in the value. It is written in the platform's own syntax in Unicode mode: it must
 // read as such, and is then put in RE2's words with the same meaning. A pattern RE2 cannot match
 // (look-around, back-references) is not checked: it counts as passing, as one that does not compile.
+// So is one too long to judge: RE2's time grows with the pattern's size times the value's length.
 import { RE2JS } from 're2js';
+
+export const PATTERN_MAX_LENGTH = 1000;
 
 type Range = [number, number];
 
@@ -140,6 +143,7 @@ export function inRe2(pattern: string): string {
 }
 
 function compiled(pattern: string): RE2JS | undefined {
+  if (pattern.length > PATTERN_MAX_LENGTH) return undefined;
   try {
     // Only read, never run: what does not read here is no pattern at all.
     RegExp(pattern, 'u');

@@ -223,6 +223,11 @@ describe('patterns from strangers', () => {
     expect(VALUES.map((value) => patternMatches(pattern, value))).toEqual(VALUES.map((value) => platform.test(value)));
   });
 
+  test('a pattern over 1,000 characters passes unchecked', () => {
+    expect(patternMatches(`^${'a'.repeat(1000)}$`, 'b')).toBe(true);
+    expect(patternMatches(`^${'a'.repeat(998)}$`, 'b')).toBe(false);
+  });
+
   test.each([
     ['look-ahead', '^(?=x)a$'],
     ['look-behind', '(?<=x)a'],
