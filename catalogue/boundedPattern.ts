@@ -6,7 +6,7 @@
 // So is one too long to judge: RE2's time grows with the pattern's size times the value's length.
 import { RE2JS } from 're2js';
 
-export const PATTERN_MAX_LENGTH = 1000;
+const PATTERN_MAX_LENGTH = 1000;
 
 type Range = [number, number];
 
@@ -123,7 +123,7 @@ function classAt(pattern: string, i: number): Piece {
 }
 
 /** The same pattern in RE2's syntax; the pattern has read as a Unicode-mode expression already. */
-export function inRe2(pattern: string): string {
+function inRe2(pattern: string): string {
   let out = '';
   let i = 0;
   while (i < pattern.length) {
