@@ -74,7 +74,8 @@ export function installRecipes(engine: SimEngine, runs?: SimRuns): SimRecipes {
     ran.push(copy(params));
     serial += 1;
     const runId = `${id}#r-${serial}`;
-    runs?.start(runId, { recipe: params.recipe });
+    // The desktop lists a going run by the specialist it runs.
+    runs?.start(runId, { recipe: `recipe:/${id}` });
     return { runId };
   });
   engine.handle('recipe.revert', (params) => {
