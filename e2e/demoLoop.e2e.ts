@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { demoLinks } from '../sim/demoLinks';
 import { WEEKLY_REF } from '../sim/works';
 import { demoTest as test, expect } from './fixtures';
+import { signInFromHome } from './signIn';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -98,3 +99,32 @@ for (const size of SIZES) {
     await expect(page.getByText('Could not read it')).toHaveCount(0);
   });
 }
+
+test('no dead end at the start: the running run, a one-tap run, and a cloud run run again on the desktop', async ({ page, standIns }) => {
+  await page.setViewportSize(SIZES[0]);
+  await page.goto(demoLinks(standIns.engine.pairingLink(), '').web);
+  await page.getByRole('button', { name: 'Pair', exact: true }).click();
+
+  // The run Home shows at start opens to its steps, already two done.
+  await page.getByText('outreach', { exact: true }).first().click();
+  await expect(page.getByText('2. pick-threads')).toBeVisible();
+  await expect(page.getByText('No record of this run.')).toHaveCount(0);
+  await expect(page.getByText('Artifacts 7')).toBeVisible({ timeout: RUN_BOUND_MS });
+
+  // Outreach drafts runs on its defaults with one tap.
+  await page.goto('/recipes?shelf=mine');
+  await page.getByText('Name', { exact: true }).click();
+  await expect(page.getByText('Outreach drafts', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '▶ Run' }).first().click();
+  await expect.poll(() => path(page)).toBe('/run/lena/outreach@0.3.0#r-1');
+  expect(standIns.recipes.ran).toMatchObject([{ id: 'lena/outreach@0.3.0', recipe: 'draft' }]);
+
+  // A cloud run shows what it ran; run again, it opens on the desktop, which holds it.
+  await page.goto('/');
+  await signInFromHome(page);
+  await page.goto('/cloud-run/cr-4');
+  await expect(page.getByText('the inbox could not be read')).toBeVisible();
+  await page.getByRole('button', { name: 'Run it again' }).click();
+  await expect(page.getByText('Draft replies to the unread mail')).toBeVisible();
+  await expect(page.getByText('Not on your desktop')).toHaveCount(0);
+});
