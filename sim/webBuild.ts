@@ -20,7 +20,7 @@ function files(dir: string): string[] {
 }
 
 /** A hash of every source file's path and content, and of the Expo settings in the environment. */
-export function sourceHash(root: string = ROOT, env: NodeJS.ProcessEnv = process.env): string {
+export function sourceHash(root: string = ROOT, env: Record<string, string | undefined> = process.env): string {
   const hash = createHash('sha256');
   for (const file of files(root)) hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
   for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_')).sort()) hash.update(`${name}=${env[name]}\n`);
