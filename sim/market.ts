@@ -18,13 +18,7 @@ export type SimMarket = {
 const SCHEME = 'recipe:/';
 const ANY_SCHEME = /^[a-z]+:\//;
 
-const numbers = (version: string) => version.split(/[.-]/).map((part) => Number(part) || 0);
-
-function newer(a: RegistryItem, b: RegistryItem): boolean {
-  const [x, y] = [numbers(a.version ?? ''), numbers(b.version ?? '')];
-  for (let i = 0; i < Math.max(x.length, y.length); i += 1) if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0);
-  return false;
-}
+const byVersionDown = (a: RegistryItem, b: RegistryItem) => (b.version ?? '').localeCompare(a.version ?? '', undefined, { numeric: true });
 
 /**
  * The listing a ref names, read as the server reads a work's ref: the scheme may be left out, the
@@ -39,7 +33,7 @@ export function listingFor(registry: readonly RegistryItem[], ref: string): Regi
   const name = at > 0 ? path.slice(0, at) : path;
   const version = at > 0 ? path.slice(at + 1) : '';
   const named = registry.filter((item) => `${item.namespace}/${item.name}` === name);
-  const newest = (items: RegistryItem[]) => items.reduce<RegistryItem | undefined>((best, item) => (!best || newer(item, best) ? item : best), undefined);
+  const newest = (items: RegistryItem[]) => [...items].sort(byVersionDown)[0];
   return (
     named.find((item) => item.version === version) ??
     newest(named.filter((item) => version !== '' && item.version?.startsWith(`${version}.`))) ??
