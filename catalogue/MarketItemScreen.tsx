@@ -265,7 +265,9 @@ export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Pro
       : unbookmarkSpecialist(server, token, listing!.namespace, listing!.name),
   );
 
-  const installedId = saved.data ? installedIdFor(ref, saved.data) : undefined;
+  // A work's ref may name a recipe or a shorter version: the listing is the one the server answered with.
+  const listingRef = item.data?.ref ?? ref;
+  const installedId = saved.data ? installedIdFor(listingRef, saved.data) : undefined;
   const installed = saved.data ? installedId !== undefined : saved.isError ? false : undefined;
   // A refresh that fails keeps the last answer: only a first read that fails leaves nothing to show.
   const shownAccess = signedIn ? (access.data ?? undefined) : accessFromFacts(facts.data);
@@ -273,9 +275,9 @@ export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Pro
 
   const install = useMutation({
     mutationFn: async () => {
-      await call('market.install', { ref });
+      await call('market.install', { ref: listingRef });
       const reread = await saved.refetch({ throwOnError: true });
-      return reread.data ? installedIdFor(ref, reread.data) : undefined;
+      return reread.data ? installedIdFor(listingRef, reread.data) : undefined;
     },
   });
   const buy = useMutation({ mutationFn: () => buyAccess(server, token ?? '', path) });
