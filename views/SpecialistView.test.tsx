@@ -221,21 +221,36 @@ describe('requests', () => {
     expect(screen.queryByText('Invoice deleted')).toBeNull();
   });
 
-  test('while a confirmation hides the undo bar its 8 s stand still, and run on once it is answered', async () => {
+  test('while a confirmation hides the undo bar its 8 s keep running, and the offer lapses under it', async () => {
     await shown();
     request(3, 'undo', { model: 'Invoice', op: 'delete' });
     await pass(3000);
     request(4, 'confirm', { message: 'Sure?' });
     expect(screen.queryByText('Invoice deleted')).toBeNull();
-    await pass(3 * UNDO_OFFER_MS);
+    await pass(UNDO_OFFER_MS - 3000 - 250);
     expect(engine.sent('view.respond')).toEqual([]);
+    await pass(250);
+    expect(engine.sent('view.respond')).toEqual([{ session: SESSION, request: 3, value: false }]);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Invoice deleted')).toBeNull();
+    expect(engine.sent('view.respond')).toEqual([
+      { session: SESSION, request: 3, value: false },
+      { session: SESSION, request: 4, value: true },
+    ]);
+  });
+
+  test('an offer still running when the confirmation is answered shows again with the time it has left', async () => {
+    await shown();
+    request(3, 'undo', { model: 'Invoice', op: 'delete' });
+    request(4, 'confirm', { message: 'Sure?' });
+    await pass(3000);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByText('Invoice deleted')).toBeTruthy();
     await pass(UNDO_OFFER_MS - 3000 - 250);
-    expect(engine.sent('view.respond')).toEqual([{ session: SESSION, request: 4, value: true }]);
+    expect(engine.sent('view.respond')).toEqual([{ session: SESSION, request: 4, value: false }]);
     await pass(250);
     expect(engine.sent('view.respond')).toEqual([
-      { session: SESSION, request: 4, value: true },
+      { session: SESSION, request: 4, value: false },
       { session: SESSION, request: 3, value: false },
     ]);
   });

@@ -159,22 +159,15 @@ export function useViewSession(engine: ViewEngine, { id, path, target, onNavigat
     };
   }, [id, path, target, call, subscribe, openings, respond, setConfirm, setUndo]);
 
-  // The undo offer lapses after its time in view; a confirmation that hides its bar holds the clock.
-  const lapse = useRef<{ offer?: UndoOffer; session?: Session; left: number }>({ left: UNDO_OFFER_MS });
-  const hidden = confirm !== undefined;
+  // The undo offer lapses after its time in view; a confirmation hides its bar but not its clock.
   useEffect(() => {
-    if (!undo || !session || hidden) return;
-    if (lapse.current.offer !== undo || lapse.current.session !== session) lapse.current = { offer: undo, session, left: UNDO_OFFER_MS };
-    const shown = Date.now();
+    if (!undo || !session) return;
     const timer = setTimeout(() => {
       respond(session, undo.request, false);
       setUndo(undefined);
-    }, lapse.current.left);
-    return () => {
-      clearTimeout(timer);
-      lapse.current.left -= Date.now() - shown;
-    };
-  }, [undo, session, hidden, respond, setUndo]);
+    }, UNDO_OFFER_MS);
+    return () => clearTimeout(timer);
+  }, [undo, session, respond, setUndo]);
 
   // The basemap setting is asked whenever the engine is reached; a late answer is dropped.
   useEffect(() => {
