@@ -29,7 +29,6 @@ import {
 export const UNDO_OFFER_MS = 8000;
 
 const LAYOUT = 'compact';
-const UNKNOWN_MEDIA_TYPE = 'application/octet-stream';
 
 export type ViewEngine = { call: EngineCall; subscribe: EngineSubscribe; connected: boolean };
 
@@ -210,7 +209,7 @@ export function useViewSession(engine: ViewEngine, { id, path, target, onNavigat
     if (!session) return undefined;
     return (ref) =>
       call('view.file', { session: session.id, runId: ref.produced.runId, path: ref.path }).then(
-        (answer) => pictureDataUri(ref.mediaType ?? UNKNOWN_MEDIA_TYPE, base64Of(answer)),
+        (answer) => pictureDataUri(ref, base64Of(answer)),
         ignore,
       );
   }, [call, session]);
