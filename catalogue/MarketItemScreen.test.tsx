@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { focusManager } from '@tanstack/react-query';
 
 import type { EngineContext } from '../core/engineState';
-import { accessOf, isFollowingPublisher, listingFacts, listSpecialistBookmarks, marketItem } from '../core/serverApi';
+import { accessOf, browseWorks, isFollowingPublisher, listingFacts, listSpecialistBookmarks, marketItem } from '../core/serverApi';
 import { ServerRefused } from '../core/serverRequest';
 import { fakeEngine } from '../sim/fakeEngine';
 import { pass, renderOnPhone } from '../sim/onPhone';
@@ -76,4 +77,16 @@ test('a first read the server refuses says so', async () => {
   await pass(0);
   expect(screen.getByText('Could not read it')).toBeTruthy();
   expect(screen.getByText('the server refused (502)')).toBeTruthy();
+});
+
+test('a result whose picture fails to load shows its cover mark', async () => {
+  (browseWorks as jest.Mock).mockResolvedValueOnce({ works: [{ id: 'w1', title: 'Week 12', pieces: [{ id: 'p1', kind: 'image' }] }], nextCursor: null });
+  renderOnPhone(<MarketItemScreen itemRef={REF} />);
+  await pass(0);
+  const pictures = () => screen.UNSAFE_queryAllByType(Image).filter((image) => image.props.source?.uri?.includes('/pieces/p1/'));
+  expect(pictures()).toHaveLength(1);
+  const marks = screen.queryAllByTestId(/^icon-.*-duotone$/).length;
+  fireEvent(pictures()[0], 'error', { error: 'not found' });
+  expect(pictures().length).toBe(0);
+  expect(screen.queryAllByTestId(/^icon-.*-duotone$/)).toHaveLength(marks + 1);
 });
