@@ -32,4 +32,5 @@ export const de: Translation = {
   'time.mins': 'vor {{n}} Min.',
   'time.hours': 'vor {{n}} Std.',
   'time.days': 'vor {{n}} T.',
+  'pair.badPort': 'Der Port ist eine ganze Zahl von 1 bis 65535.',
 };

@@ -44,4 +44,5 @@ export const es: Translation = {
   'cloudRun.byComputer': 'Tu ordenador · {{computer}} {{model}}',
   'cloudRun.byCloud': 'La nube',
   'me.creditReason.your_computer': 'Respondido por tu ordenador',
+  'pair.badPort': 'El puerto es un número entero del 1 al 65535.',
 };

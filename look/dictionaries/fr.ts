@@ -32,4 +32,5 @@ export const fr: Translation = {
   'time.mins': 'il y a {{n}} min',
   'time.hours': 'il y a {{n}} h',
   'time.days': 'il y a {{n}} j',
+  'pair.badPort': 'Le port est un nombre entier de 1 à 65535.',
 };

@@ -33,4 +33,5 @@ export const ja: Translation = {
   'time.mins': '{{n}} 分前',
   'time.hours': '{{n}} 時間前',
   'time.days': '{{n}} 日前',
+  'pair.badPort': 'ポートは 1 から 65535 までの整数です。',
 };

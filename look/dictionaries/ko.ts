@@ -33,4 +33,5 @@ export const ko: Translation = {
   'time.mins': '{{n}}분 전',
   'time.hours': '{{n}}시간 전',
   'time.days': '{{n}}일 전',
+  'pair.badPort': '포트는 1부터 65535까지의 정수입니다.',
 };

@@ -32,4 +32,5 @@ export const pt: Translation = {
   'time.mins': 'há {{n}} min',
   'time.hours': 'há {{n}} h',
   'time.days': 'há {{n}} d',
+  'pair.badPort': 'A porta é um número inteiro de 1 a 65535.',
 };
