@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { geek } from '../look/palettes';
 
 import { pairingOf, PairScreen, typedOffer } from './PairScreen';
 import { pairWithDesktop, type PairAnswer, type PairPayload } from './pairing';
@@ -200,5 +203,10 @@ describe('pair screen', () => {
     fireEvent.press(screen.getByRole('link', { name: `‹ ${way}` }));
     if (way === 'Home') expect(router.replace).toHaveBeenCalledWith('/(tabs)');
     else expect(router.back).toHaveBeenCalled();
+  });
+
+  test('the camera box has an edge in the theme, so it shows where its colour is the page\'s own', () => {
+    render(<PairScreen params={{}} />, { wrapper });
+    expect(StyleSheet.flatten(screen.getByTestId('pair-camera-box').props.style)).toMatchObject({ borderWidth: 1, borderColor: geek.hairline });
   });
 });

@@ -7,7 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { t, useLocale } from '../look/i18n';
-import { Brand, Button, Card, Note, Screen, Title } from '../look/kit';
+import { Brand, Button, Card, Note, Screen, Title, useFocusRing } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { isRelayAddress, messageOf } from './engineWire';
 import { useEngineOps, useOwners } from './engineState';
@@ -99,6 +99,7 @@ function Field({
   autoCapitalize?: TextInputProps['autoCapitalize'];
 }) {
   const theme = useTheme();
+  const focus = useFocusRing(theme);
   return (
     <View style={{ gap: space[1] }}>
       <Note>{label}</Note>
@@ -113,17 +114,23 @@ function Field({
         keyboardType={keyboard}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
-        style={{
-          height: FIELD_HEIGHT,
-          borderWidth: StyleSheet.hairlineWidth,
-          borderColor: theme.hairline,
-          borderRadius: radius.md,
-          backgroundColor: theme.surface,
-          paddingHorizontal: space[3],
-          color: theme.fg,
-          fontFamily: fontFamily.regular,
-          fontSize: font['base-touch'],
-        }}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[
+          {
+            height: FIELD_HEIGHT,
+            borderWidth: StyleSheet.hairlineWidth,
+            borderColor: theme.hairline,
+            borderRadius: radius.md,
+            backgroundColor: theme.surface,
+            paddingHorizontal: space[3],
+            color: theme.fg,
+            fontFamily: fontFamily.regular,
+            fontSize: font['base-touch'],
+          },
+          focus.field,
+          focus.ring,
+        ]}
       />
     </View>
   );
@@ -243,10 +250,14 @@ export function PairScreen({ params }: { params: PairParams }) {
       ) : null}
 
       {!typing ? (
+        // The sunken colour is the page's own in some themes: the edge keeps the box in view.
         <View
+          testID="pair-camera-box"
           style={{
             aspectRatio: 1,
             borderRadius: radius.card,
+            borderWidth: 1,
+            borderColor: theme.hairline,
             backgroundColor: theme.surfaceSunken,
             overflow: 'hidden',
             alignItems: 'center',
