@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { geek } from '../look/palettes';
-
 import { pairingOf, PairScreen, typedOffer } from './PairScreen';
 import { pairWithDesktop, type PairAnswer, type PairPayload } from './pairing';
 
