@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { focusManager } from '@tanstack/react-query';
 
 import type { EngineContext } from '../core/engineState';
-import { accessOf, isFollowingPublisher, listingFacts, listSpecialistBookmarks, marketItem } from '../core/serverApi';
+import { accessOf, browseWorks, isFollowingPublisher, listingFacts, listSpecialistBookmarks, marketItem } from '../core/serverApi';
 import { ServerRefused } from '../core/serverRequest';
 import { fakeDesktop, sentOf } from '../sim/fakeDesktop';
 import { fakeEngine } from '../sim/fakeEngine';
@@ -94,4 +95,16 @@ test('opened on a work’s ref, the listing is found and got under the ref the s
   await pass(0);
   expect(sentOf(mockEngine.current.call, 'market.install')).toEqual([{ ref: REF }]);
   expect(screen.getByText('Runs on your paired desktop.')).toBeTruthy();
+});
+
+test('a result whose picture fails to load shows its cover mark', async () => {
+  (browseWorks as jest.Mock).mockResolvedValueOnce({ works: [{ id: 'w1', title: 'Week 12', pieces: [{ id: 'p1', kind: 'image' }] }], nextCursor: null });
+  renderOnPhone(<MarketItemScreen itemRef={REF} />);
+  await pass(0);
+  const pictures = () => screen.UNSAFE_queryAllByType(Image).filter((image) => image.props.source?.uri?.includes('/pieces/p1/'));
+  expect(pictures()).toHaveLength(1);
+  const marks = screen.queryAllByTestId(/^icon-.*-duotone$/).length;
+  fireEvent(pictures()[0], 'error', { error: 'not found' });
+  expect(pictures().length).toBe(0);
+  expect(screen.queryAllByTestId(/^icon-.*-duotone$/)).toHaveLength(marks + 1);
 });

@@ -27,7 +27,6 @@ import {
   type RegistryItem,
 } from '../core/serverApi';
 import { t, useLocale } from '../look/i18n';
-import { DecorativeImage } from '../look/decorative';
 import { alert, BackButton, Button, Card, Note, Pill, Reveal, Screen, Section, Text, Title } from '../look/kit';
 import { Cover } from '../look/covers';
 import { coverIcon, coverTint, coverUrl, shelfRow, type ShelfRow } from '../look/listing';
@@ -105,14 +104,13 @@ function WorksRow({ works, server, row }: { works: ListingWork[]; server: string
               onPress={() => router.push({ pathname: '/work/[id]', params: { id: work.id } })}
               style={{ width: WORK_CARD_WIDTH, gap: space[1] }}
             >
-              {picture ? (
-                <DecorativeImage
-                  source={{ uri: pieceBytesUrl(server, work.id, picture) }}
-                  style={{ width: WORK_CARD_WIDTH, height: WORK_PICTURE_HEIGHT, borderRadius: space[2] }}
-                />
-              ) : (
-                <Cover tint={coverTint(work.id)} mark={coverIcon(row)} height={WORK_PICTURE_HEIGHT} />
-              )}
+              <Cover
+                uri={picture && pieceBytesUrl(server, work.id, picture)}
+                tint={coverTint(work.id)}
+                mark={coverIcon(row)}
+                height={WORK_PICTURE_HEIGHT}
+                corner={picture ? space[2] : undefined}
+              />
               <Text variant="label" numberOfLines={2}>
                 {work.title}
               </Text>

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { Image as Picture } from 'expo-image';
 import { Pressable } from 'react-native';
 
 import { useLocaleChoice, type LocaleCode } from '../look/i18n';
@@ -252,21 +253,36 @@ describe('requests', () => {
     expect(screen.queryByText('Invoice deleted')).toBeNull();
   });
 
-  test('while a confirmation hides the undo bar its 8 s stand still, and run on once it is answered', async () => {
+  test('while a confirmation hides the undo bar its 8 s keep running, and the offer lapses under it', async () => {
     await shown();
     request(3, 'undo', { model: 'Invoice', op: 'delete' });
     await pass(3000);
     request(4, 'confirm', { message: 'Sure?' });
     expect(screen.queryByText('Invoice deleted')).toBeNull();
-    await pass(3 * UNDO_OFFER_MS);
+    await pass(UNDO_OFFER_MS - 3000 - 250);
     expect(engine.sent('view.respond')).toEqual([]);
+    await pass(250);
+    expect(engine.sent('view.respond')).toEqual([{ session: SESSION, request: 3, value: false }]);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Invoice deleted')).toBeNull();
+    expect(engine.sent('view.respond')).toEqual([
+      { session: SESSION, request: 3, value: false },
+      { session: SESSION, request: 4, value: true },
+    ]);
+  });
+
+  test('an offer still running when the confirmation is answered shows again with the time it has left', async () => {
+    await shown();
+    request(3, 'undo', { model: 'Invoice', op: 'delete' });
+    request(4, 'confirm', { message: 'Sure?' });
+    await pass(3000);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByText('Invoice deleted')).toBeTruthy();
     await pass(UNDO_OFFER_MS - 3000 - 250);
-    expect(engine.sent('view.respond')).toEqual([{ session: SESSION, request: 4, value: true }]);
+    expect(engine.sent('view.respond')).toEqual([{ session: SESSION, request: 4, value: false }]);
     await pass(250);
     expect(engine.sent('view.respond')).toEqual([
-      { session: SESSION, request: 4, value: true },
+      { session: SESSION, request: 4, value: false },
       { session: SESSION, request: 3, value: false },
     ]);
   });
@@ -316,16 +332,43 @@ describe('the session hook', () => {
     expect(result.current.map).toEqual(setting);
   });
 
-  test('the file resolver gives a picture as a data address, and nothing for another type or a refusal', async () => {
+  test.each([
+    ['out/a.png', 'image/png', 'data:image/png;base64,AAAA'],
+    ['out/a.png', undefined, 'data:image/png;base64,AAAA'],
+    ['C:\\runs\\chart.JPG', undefined, 'data:image/jpeg;base64,AAAA'],
+    ['out/a.bin', 'image/png; charset=binary', 'data:image/png;base64,AAAA'],
+    ['out/a', ' IMAGE/WEBP ', 'data:image/webp;base64,AAAA'],
+    ['out/a.svg', '', 'data:image/svg+xml;base64,AAAA'],
+    ['out/a.png', 'text/html', undefined],
+    ['out/a.png', 'application/octet-stream', undefined],
+    ['out/page.html', undefined, undefined],
+    ['out/README', undefined, undefined],
+  ])('the file resolver gives %p of type %p as %p', async (path, mediaType, uri) => {
     engine.answer('view.file', { base64: 'AAAA' });
     const { result } = await hooked();
-    const file = (mediaType?: string) => ({ path: 'out/a.png', produced: { runId: 'r-1' }, mediaType });
-    await expect(result.current.files!(file('image/png'))).resolves.toBe('data:image/png;base64,AAAA');
-    expect(engine.sent('view.file')).toEqual([{ session: SESSION, runId: 'r-1', path: 'out/a.png' }]);
-    await expect(result.current.files!(file('text/html'))).resolves.toBeUndefined();
-    await expect(result.current.files!(file())).resolves.toBeUndefined();
+    await expect(result.current.files!({ path, produced: { runId: 'r-1' }, mediaType })).resolves.toBe(uri);
+    expect(engine.sent('view.file')).toEqual([{ session: SESSION, runId: 'r-1', path }]);
+  });
+
+  test('a refused file resolves to nothing', async () => {
     engine.answer('view.file', new Error('gone'));
-    await expect(result.current.files!(file('image/png'))).resolves.toBeUndefined();
+    const { result } = await hooked();
+    await expect(result.current.files!({ path: 'out/a.png', produced: { runId: 'r-1' }, mediaType: 'image/png' })).resolves.toBeUndefined();
+  });
+
+  test('a picture and an avatar whose refs name no media type show their pictures', async () => {
+    engine.answer('view.file', { base64: 'AAAA' });
+    await shown();
+    const artifact = { path: 'out/face.png', produced: { runId: 'r-1' } };
+    render([
+      { type: 'Image', props: { artifact, alt: 'Chart' } },
+      { type: 'Avatar', props: { artifact, name: 'Ada' } },
+    ]);
+    await pass(0);
+    expect(screen.queryByText(/Can't show this picture here/)).toBeNull();
+    expect(screen.queryByText('A')).toBeNull();
+    const sources = screen.UNSAFE_getAllByType(Picture).map((image) => image.props.source);
+    expect(sources).toEqual([{ uri: 'data:image/png;base64,AAAA' }, { uri: 'data:image/png;base64,AAAA' }]);
   });
 
   test('there is no file resolver before the session is open', async () => {

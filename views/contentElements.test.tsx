@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Image as Picture } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { alert } from '../look/dialog';
@@ -103,6 +104,14 @@ describe('Avatar', () => {
     view.redraw([el('Avatar', { name: 'Ada Byron', artifact: { ...artifact, path: 'other.png' } })]);
     expect(screen.getByText('AB')).toBeTruthy();
     await act(async () => undefined);
+    expect(screen.getByText('AB')).toBeTruthy();
+  });
+
+  test('a picture that fails to load gives way to the initials', async () => {
+    const artifact = { path: 'me.png', produced: { runId: 'r-1' }, mediaType: 'image/png' };
+    drawTree([el('Avatar', { name: 'Ada Byron', artifact })], jest.fn().mockResolvedValue('data:image/png;base64,AA'));
+    await act(async () => undefined);
+    fireEvent(screen.UNSAFE_getByType(Picture), 'error', { error: 'broken' });
     expect(screen.getByText('AB')).toBeTruthy();
   });
 });

@@ -8,7 +8,7 @@ import { useDesktopHost } from '../core/engineState';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { coordinates, MAP_HEIGHT, markersOf, tilesAllowed, type PlaceMarker } from './places';
 import type { ElementFamily, RendererProps } from './renderer';
-import { edgeColor } from './tones';
+import { toneOrAccent } from './tones';
 import { useViewMapTiles } from './viewContext';
 import { anyValue, handlerOf, propsOf } from './viewNode';
 
@@ -28,7 +28,7 @@ function PlaceRow({ place, onPress }: { place: PlaceMarker; onPress?: (id: strin
     borderRadius: radius.sm,
     backgroundColor: theme.surface,
     borderLeftWidth: EDGE,
-    borderLeftColor: edgeColor(theme, place.tone),
+    borderLeftColor: toneOrAccent(theme, place.tone),
   } as const;
   const body = (
     <>

@@ -32,7 +32,6 @@ export const UNDO_OFFER_MS = 8000;
 export const HELD_EVENTS_MAX = 256;
 
 const LAYOUT = 'compact';
-const UNKNOWN_MEDIA_TYPE = 'application/octet-stream';
 
 export type ViewEngine = { call: EngineCall; subscribe: EngineSubscribe; connected: boolean };
 
@@ -177,22 +176,15 @@ export function useViewSession(engine: ViewEngine, { id, path, target, onNavigat
     };
   }, [id, path, target, call, subscribe, openings, respond, setConfirm, setUndo]);
 
-  // The undo offer lapses after its time in view; a confirmation that hides its bar holds the clock.
-  const lapse = useRef<{ offer?: UndoOffer; session?: Session; left: number }>({ left: UNDO_OFFER_MS });
-  const hidden = confirm !== undefined;
+  // The undo offer lapses after its time in view; a confirmation hides its bar but not its clock.
   useEffect(() => {
-    if (!undo || !session || hidden) return;
-    if (lapse.current.offer !== undo || lapse.current.session !== session) lapse.current = { offer: undo, session, left: UNDO_OFFER_MS };
-    const shown = Date.now();
+    if (!undo || !session) return;
     const timer = setTimeout(() => {
       respond(session, undo.request, false);
       setUndo(undefined);
-    }, lapse.current.left);
-    return () => {
-      clearTimeout(timer);
-      lapse.current.left -= Date.now() - shown;
-    };
-  }, [undo, session, hidden, respond, setUndo]);
+    }, UNDO_OFFER_MS);
+    return () => clearTimeout(timer);
+  }, [undo, session, respond, setUndo]);
 
   // The basemap setting is asked whenever the engine is reached; a late answer is dropped.
   useEffect(() => {
@@ -235,7 +227,7 @@ export function useViewSession(engine: ViewEngine, { id, path, target, onNavigat
     if (!session) return undefined;
     return (ref) =>
       call('view.file', { session: session.id, runId: ref.produced.runId, path: ref.path }).then(
-        (answer) => pictureDataUri(ref.mediaType ?? UNKNOWN_MEDIA_TYPE, base64Of(answer)),
+        (answer) => pictureDataUri(ref, base64Of(answer)),
         ignore,
       );
   }, [call, session]);

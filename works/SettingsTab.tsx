@@ -2,7 +2,7 @@
 // appearance and language, the desktop's version, blocked people, the account and the pages about the app.
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
-import { Switch, View } from 'react-native';
+import { View } from 'react-native';
 
 import { maybeText, readOne, v } from '../core/checked';
 import { useEngine } from '../core/engineState';
@@ -10,7 +10,7 @@ import { messageOf } from '../core/engineWire';
 import type { PushStatus } from '../core/push';
 import { usableServer } from '../core/servers';
 import { currentLocale, t, useLocale, type EnKey, type LocaleChoice } from '../look/i18n';
-import { alert, Button, Card, Note, Pill, Row, Section, Text } from '../look/kit';
+import { alert, Button, Card, Note, Pill, Row, Section, Switch, Text } from '../look/kit';
 import { space, THEME_ORDER, useTheme, useThemeChoice } from '../look/theme';
 import { AccountSection, type SigningIn } from './AccountSection';
 import { appVersion } from './appVersion';
@@ -89,13 +89,11 @@ function DesktopSection({ forget }: { forget: () => void }) {
 }
 
 function NotificationsSection() {
-  const theme = useTheme();
   const { push, pushPrefs, setPushPrefs } = useEngine();
   const toggle = (name: 'ask' | 'done', label: string) => (
     <Switch
       value={pushPrefs[name]}
       accessibilityLabel={label}
-      trackColor={{ true: theme.accent, false: theme.hairline }}
       onValueChange={(next) => void setPushPrefs({ ...pushPrefs, [name]: next }).catch(() => {})}
     />
   );

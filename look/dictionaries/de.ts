@@ -35,4 +35,5 @@ export const de: Translation = {
   'artifact.moreColumns': '{{count}} weitere Spalten werden nicht angezeigt.',
   'invite.copied': 'Link kopiert: Füge ihn für einen Freund ein.',
   'invite.copyFailed': 'Der Link ließ sich nicht kopieren. Markiere den Code und kopiere ihn.',
+  'pair.badPort': 'Der Port ist eine ganze Zahl von 1 bis 65535.',
 };

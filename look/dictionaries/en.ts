@@ -21,6 +21,7 @@ export const en = {
   'pair.manualSub': 'Desktop → Settings → Phones. Its address is on the same card as the code.',
   'pair.host': 'Desktop address on this network',
   'pair.port': 'Port',
+  'pair.badPort': 'The port is a whole number from 1 to 65535.',
   'pair.code': 'Pairing code',
   'pair.pair': 'Pair',
   'pair.tokenNote': 'This phone receives a device token the desktop can revoke at any time — not a password. The desktop’s Settings page lists it and can remove it.',

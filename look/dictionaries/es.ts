@@ -47,4 +47,5 @@ export const es: Translation = {
   'artifact.moreColumns': 'No se muestran {{count}} columnas más.',
   'invite.copied': 'Enlace copiado: pégalo para un amigo.',
   'invite.copyFailed': 'No se pudo copiar el enlace. Selecciona el código y cópialo.',
+  'pair.badPort': 'El puerto es un número entero del 1 al 65535.',
 };

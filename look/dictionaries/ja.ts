@@ -36,4 +36,5 @@ export const ja: Translation = {
   'artifact.moreColumns': 'ほかに {{count}} 列は表示されていません。',
   'invite.copied': 'リンクをコピーしました。友だちに貼り付けて送ってください。',
   'invite.copyFailed': 'リンクをコピーできませんでした。コードを選択してコピーしてください。',
+  'pair.badPort': 'ポートは 1 から 65535 までの整数です。',
 };

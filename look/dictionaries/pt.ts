@@ -35,4 +35,5 @@ export const pt: Translation = {
   'artifact.moreColumns': 'Mais {{count}} colunas não são mostradas.',
   'invite.copied': 'Link copiado: cole-o para um amigo.',
   'invite.copyFailed': 'Não foi possível copiar o link. Selecione o código e copie-o.',
+  'pair.badPort': 'A porta é um número inteiro de 1 a 65535.',
 };

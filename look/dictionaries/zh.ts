@@ -24,6 +24,7 @@ export const zh: Translation = {
   'pair.manualSub': '桌面端 → 设置 → 手机。地址与配对码显示在同一张卡片上。',
   'pair.host': '桌面端在此网络中的地址',
   'pair.port': '端口',
+  'pair.badPort': '端口是 1 到 65535 之间的整数。',
   'pair.code': '配对码',
   'pair.pair': '配对',
   'pair.tokenNote': '这台手机会收到一个设备令牌（不是密码），桌面端随时可以撤销。桌面端的设置页面会列出它，也可以将它移除。',
