@@ -3,7 +3,7 @@
 // secure store and in the request bodies and headers that carry them, never in an address.
 import * as systemBrowser from './authSession';
 import type { SessionEnd } from './authSession';
-import { storeDelete, storeGet, storeSet } from '../platform/secureStore';
+import { storeDelete, storeDeleteIf, storeGet, storeSet } from '../platform/secureStore';
 import { isRecord, readOne } from './checked';
 import { secureRandom, sha256, type Digest, type RandomBytes } from './pkceCrypto';
 import { accountSchema, type AccountRecord } from './records';
@@ -237,6 +237,17 @@ export async function signOut(): Promise<void> {
   await storeDelete(ACCOUNT_KEY).catch(() => undefined);
 }
 
+/** Whether the stored text is the record of this account's session. */
+function isSessionOf(stored: string | null, account: AccountRecord): boolean {
+  const record = readOne(accountSchema, jsonOrNull(stored ?? ''));
+  return !!record && record.sessionToken === account.sessionToken && record.server === account.server;
+}
+
+/** Deletes the stored record only while it is still this account's: a later sign-in's record stays. */
+export async function signOutOf(account: AccountRecord): Promise<void> {
+  await storeDeleteIf(ACCOUNT_KEY, (stored) => isSessionOf(stored, account)).catch(() => undefined);
+}
+
 export type Deletion = 'deleted' | 'sign-in-again';
 
 export async function deleteAccount(account: AccountRecord): Promise<Deletion> {
@@ -263,7 +274,7 @@ export async function deleteAccount(account: AccountRecord): Promise<Deletion> {
 /** Who a held record is: the user when known, else its session; "" without an account. */
 export function whoseAccount(account: AccountRecord | undefined): string {
   if (!account) return '';
-  return account.id || account.email || account.sessionToken || account.accessToken;
+  return account.id || account.email || account.signInId || account.sessionToken || account.accessToken;
 }
 
 function identity(account: AccountRecord): string | undefined {

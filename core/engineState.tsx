@@ -22,7 +22,7 @@ import { reachCloud } from './cloudStart';
 import { useDesktopLink, type DesktopLinkState, type EngineListener } from './desktopLink';
 import type { EngineEvent, EngineStatus } from './engineClient';
 import { isListed, type LiveRun } from './liveRun';
-import { serverOwner } from './owners';
+import { serverOwner, userOf } from './owners';
 import { clearPairing, savePairing, type PairingRecord } from './pairing';
 import {
   DEFAULT_PREFS,
@@ -268,12 +268,8 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   // keeps them on screen, and another account or server never sees them. Each read takes the token
   // of the moment.
   const queries = useQueryClient();
-  const accountId = account?.id;
-  const accountEmail = account?.email;
-  const heldKey = useMemo(
-    () => [...serverOwner(server, accessToken ? { id: accountId, email: accountEmail } : undefined), 'questions'],
-    [server, accessToken, accountId, accountEmail],
-  );
+  const user = userOf(account);
+  const heldKey = useMemo(() => [...serverOwner(server, user), 'questions'], [server, user]);
   const held = useQuery({
     queryKey: heldKey,
     queryFn: async () => fromServer(await myQuestions(server, accountRef.current?.accessToken ?? '')),
@@ -346,7 +342,10 @@ export function EngineProvider({ children }: { children: ReactNode }) {
       account,
       {
         renewed: (record) => adoptAccount(record),
-        gone: () => adoptAccount(undefined),
+        // A refusal of this account's session never drops an account signed in after it.
+        gone: () => {
+          if (accountRef.current === account) adoptAccount(undefined);
+        },
       },
       {},
       pace,

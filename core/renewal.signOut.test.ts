@@ -46,3 +46,25 @@ test('a renewal stored while sign-out lands brings nothing back', async () => {
   expect((await loadAccount())?.accessToken).toBe('next');
   jest.useRealTimers();
 });
+
+test('a refused renewal of one account that lands while the next account is stored leaves the next one', async () => {
+  jest.useFakeTimers();
+  mockItems.set('account', JSON.stringify(HELD));
+  const gone = jest.fn();
+  let refuse: (outcome: 'gone') => void = () => undefined;
+  const renewOnce = jest.fn(() => new Promise<'gone'>((answer) => (refuse = answer)));
+  startRenewal(HELD, { renewed: jest.fn(), gone }, { renew: renewOnce, onActive: () => () => undefined });
+  await jest.advanceTimersByTimeAsync(0);
+  expect(renewOnce).toHaveBeenCalledTimes(1);
+  // Another account signs in meanwhile: its record is on its way to the store when the refusal lands.
+  const next: AccountRecord = { accessToken: 'next', sessionToken: 'session-2', server: 'https://api.test' };
+  const stored = saveAccount(next);
+  await jest.advanceTimersByTimeAsync(0);
+  refuse('gone');
+  await jest.advanceTimersByTimeAsync(0);
+  mockGates.shift()!();
+  await stored;
+  await jest.advanceTimersByTimeAsync(0);
+  expect((await loadAccount())?.sessionToken).toBe('session-2');
+  jest.useRealTimers();
+});

@@ -131,12 +131,18 @@ export function storeSet(key: string, value: string): Promise<void> {
   return serially(stored, () => writeValue(stored, value));
 }
 
-export function storeDelete(key: string): Promise<void> {
+/** Deletes the value only when `still` holds for it at the moment of the delete, after the steps asked for before. */
+export function storeDeleteIf(key: string, still: (value: string | null) => boolean): Promise<void> {
   const stored = keyFor(key);
   return serially(stored, async () => {
+    if (!still(await readValue(stored))) return;
     const old = layoutOf(await SecureStore.getItemAsync(stored));
     // The head goes first: once it is gone, no reader looks for the chunks.
     await SecureStore.deleteItemAsync(stored);
     await removeChunks(stored, old);
   });
+}
+
+export function storeDelete(key: string): Promise<void> {
+  return storeDeleteIf(key, () => true);
 }

@@ -12,4 +12,7 @@ export const secureStoreMock = {
     stored.set(key, value);
   },
   storeDelete: async (key: string) => void stored.delete(key),
+  storeDeleteIf: async (key: string, still: (value: string | null) => boolean) => {
+    if (still(stored.get(key) ?? null)) stored.delete(key);
+  },
 };
