@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import { signIn as browserSignIn } from './account';
+import { identified, replaceAccount, signIn as browserSignIn } from './account';
 import { savePairing } from './pairing';
 import { withdrawPush } from './push';
 import { answerQuestion, myQuestions } from './serverActivity';
 import { answerRoute, type AnswerRoute, type QuestionSource } from './answerRoute';
-import { EngineProvider, LIVE_REFRESH_MS, REFRESH_MS, useEngine, type EngineContext } from './engineState';
+import { EngineProvider, LIVE_REFRESH_MS, LOOKUP_RETRY_MS, REFRESH_MS, useEngine, type EngineContext } from './engineState';
 import type { Question } from './serverQuestions';
 import { QuestionScreen } from '../progress/QuestionScreen';
 import { PairScreen } from './PairScreen';
@@ -41,6 +41,8 @@ jest.mock('./account', () => ({
   completeDeepLinkSignIn: jest.fn(),
   signOut: jest.fn(async () => undefined),
   deleteWithFreshSignIn: jest.fn(),
+  identified: jest.fn(async () => undefined),
+  replaceAccount: jest.fn(async () => undefined),
   whoseAccount: (account?: { id?: string; email?: string; accessToken: string }) =>
     account ? account.id || account.email || account.accessToken : '',
 }));
@@ -240,6 +242,29 @@ describe('answer routing', () => {
 });
 
 describe('the account and its links', () => {
+  test('an account the server did not name is looked up again every minute until it is named, then held and stored so', async () => {
+    const unnamed = { ...ACCOUNT, sessionToken: 's', signInId: 'one-sign-in' };
+    const named = { ...unnamed, id: 'u9', email: 'u9@test' };
+    mockStored.account = unnamed;
+    const lookup = identified as jest.Mock;
+    lookup.mockResolvedValueOnce(undefined).mockResolvedValueOnce(named);
+    await mount();
+    await advance(LOOKUP_RETRY_MS - 1);
+    expect(lookup).not.toHaveBeenCalled();
+    await advance(1);
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(engine.account).toBe(unnamed);
+    await advance(LOOKUP_RETRY_MS - 1);
+    expect(lookup).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(engine.account).toEqual(named);
+    expect(replaceAccount).toHaveBeenCalledWith(unnamed, named);
+    // Named now: no more lookups.
+    await advance(LOOKUP_RETRY_MS * 3);
+    expect(lookup).toHaveBeenCalledTimes(2);
+  });
+
   test("another account signing in on the same server closes the earlier account's cloud link and its questions go", async () => {
     mockStored.account = { ...ACCOUNT, id: 'u1' };
     await mount();

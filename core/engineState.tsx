@@ -8,7 +8,9 @@ import { t } from '../look/i18n';
 import {
   completeDeepLinkSignIn,
   deleteWithFreshSignIn,
+  identified,
   loadAccount,
+  replaceAccount,
   signIn as browserSignIn,
   signOut as forgetAccount,
   whoseAccount,
@@ -63,6 +65,8 @@ import { sharedList } from './sharedList';
 /** How often the lists are read while nothing is followed live, and while a run is. */
 export const REFRESH_MS = 30000;
 export const LIVE_REFRESH_MS = 4000;
+/** How long an account whose user the server did not name waits before the session lookup is asked again. */
+export const LOOKUP_RETRY_MS = 60000;
 
 export { STUDIO_ASK };
 
@@ -353,6 +357,30 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     endRenewal.current = end;
     return end;
   }, [account, adoptAccount, pace]);
+
+  // An account whose user the server could not name is looked up again until it names one; the
+  // reads then belong to that user.
+  const unnamed = account && !account.id && !account.email ? account : undefined;
+  useEffect(() => {
+    if (!unnamed) return;
+    let ended = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      timer = setTimeout(() => {
+        void identified(unnamed).then((named) => {
+          if (ended || accountRef.current !== unnamed) return;
+          if (!named) return later();
+          adoptAccount(named);
+          void replaceAccount(unnamed, named);
+        });
+      }, LOOKUP_RETRY_MS);
+    };
+    later();
+    return () => {
+      ended = true;
+      clearTimeout(timer);
+    };
+  }, [unnamed, adoptAccount]);
 
   // The push token goes to the server whenever the token or the server changes.
   useEffect(() => {

@@ -3,7 +3,7 @@
 // foreground when it is due and when the server refused the token. Renewals keep a floor between them,
 // so a token that is already due when it arrives (a clock ahead, a short token) cannot make a storm.
 import { AppState } from 'react-native';
-import { renew, saveAccount, signOutOf, type AccountRecord, type Renewal } from './account';
+import { renew, replaceAccount, type AccountRecord, type Renewal } from './account';
 import { onTokenRefused } from './refusedTokens';
 
 export const RENEW_BEFORE_MS = 60_000;
@@ -122,13 +122,13 @@ export function startRenewal(
     if (ended || finished) return;
     if (outcome === 'gone') {
       finished = true;
-      // Only this account's record goes: another sign-in may have stored its own meanwhile.
-      await signOutOf(account!);
+      // Only this account's record goes, here and below: another sign-in may have stored its own meanwhile.
+      await replaceAccount(account!, null);
       if (!ended) outcomes.gone();
     } else if (outcome) {
       finished = true;
       pace.failures = 0;
-      await saveAccount(outcome).catch(() => undefined);
+      await replaceAccount(account!, outcome);
       // A sign-out that landed while the record was being stored wins: its delete runs after the write.
       if (!ended) outcomes.renewed(outcome);
     } else {

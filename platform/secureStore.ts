@@ -126,23 +126,31 @@ async function writeValue(stored: string, value: string): Promise<void> {
   await removeChunks(stored, old);
 }
 
+async function removeValue(stored: string): Promise<void> {
+  const old = layoutOf(await SecureStore.getItemAsync(stored));
+  // The head goes first: once it is gone, no reader looks for the chunks.
+  await SecureStore.deleteItemAsync(stored);
+  await removeChunks(stored, old);
+}
+
+/**
+ * Writes the value, or deletes it for null, only when `still` holds for the stored value at that
+ * moment, after every read and write of the key asked for before.
+ */
+export function storeSetIf(key: string, still: (value: string | null) => boolean, value: string | null): Promise<void> {
+  const stored = keyFor(key);
+  return serially(stored, async () => {
+    if (!still(await readValue(stored))) return;
+    await (value === null ? removeValue(stored) : writeValue(stored, value));
+  });
+}
+
 export function storeSet(key: string, value: string): Promise<void> {
   const stored = keyFor(key);
   return serially(stored, () => writeValue(stored, value));
 }
 
-/** Deletes the value only when `still` holds for it at the moment of the delete, after the steps asked for before. */
-export function storeDeleteIf(key: string, still: (value: string | null) => boolean): Promise<void> {
-  const stored = keyFor(key);
-  return serially(stored, async () => {
-    if (!still(await readValue(stored))) return;
-    const old = layoutOf(await SecureStore.getItemAsync(stored));
-    // The head goes first: once it is gone, no reader looks for the chunks.
-    await SecureStore.deleteItemAsync(stored);
-    await removeChunks(stored, old);
-  });
-}
-
 export function storeDelete(key: string): Promise<void> {
-  return storeDeleteIf(key, () => true);
+  const stored = keyFor(key);
+  return serially(stored, () => removeValue(stored));
 }

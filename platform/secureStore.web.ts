@@ -19,10 +19,11 @@ export async function storeSet(key: string, value: string): Promise<void> {
   local()?.setItem(key, value);
 }
 
-export async function storeDeleteIf(key: string, still: (value: string | null) => boolean): Promise<void> {
-  if (still(storeGetSync(key))) local()?.removeItem(key);
+export async function storeDelete(key: string): Promise<void> {
+  local()?.removeItem(key);
 }
 
-export function storeDelete(key: string): Promise<void> {
-  return storeDeleteIf(key, () => true);
+export async function storeSetIf(key: string, still: (value: string | null) => boolean, value: string | null): Promise<void> {
+  if (!still(storeGetSync(key))) return;
+  await (value === null ? storeDelete(key) : storeSet(key, value));
 }
