@@ -3,21 +3,20 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { readOne } from '../core/checked';
 import { useServerOwner, useServerQuery } from '../core/query';
-import { inviteSchema, myInviteCode, noteInviteShared, renewMyInvite, revokeMyInvite, type Invite } from '../core/serverPeople';
+import { myInviteCode, noteInviteShared, renewMyInvite, revokeMyInvite, type Invite } from '../core/serverPeople';
 import type { Token } from '../core/serverRequest';
 import { t, useLocale } from '../look/i18n';
 import { alert, Button, Card, Note, Pill, Row, Section, Text } from '../look/kit';
 import { font, fontFamily, radius, space, TOUCH_SLOP, useTheme } from '../look/theme';
 import { relative } from '../look/words';
 import { shareMessage } from '../views/shareSheet';
-import { inviteBranch, inviteLetter, personTitle, statusOf } from './invites';
+import { inviteBranch, inviteLetter, inviteOf, personTitle, statusOf } from './invites';
 
 const INVITE_KEY = ['me', 'invite'];
 
 function readInvite(answer: unknown): Invite {
-  const invite = readOne(inviteSchema, answer);
+  const invite = inviteOf(answer);
   // Unreadable counts as failed, so the invite shown before stays.
   if (!invite) throw new Error('the server sent no readable invite');
   return invite;
@@ -53,7 +52,7 @@ export function InviteSection({ server, token }: { server: string; token?: Token
   const renew = async () => {
     setRenewing(true);
     try {
-      const fresh = readOne(inviteSchema, await renewMyInvite(server, token));
+      const fresh = inviteOf(await renewMyInvite(server, token));
       if (fresh) client.setQueryData([...owner, ...INVITE_KEY], fresh);
     } catch {
       // The revoked code stays, and the button can be pressed again.
