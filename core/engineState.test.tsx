@@ -8,6 +8,7 @@ import { withdrawPush } from './push';
 import { answerQuestion, myQuestions } from './serverActivity';
 import { answerRoute, type AnswerRoute, type QuestionSource } from './answerRoute';
 import { EngineProvider, LIVE_REFRESH_MS, LOOKUP_RETRY_MS, REFRESH_MS, useEngine, type EngineContext } from './engineState';
+import { LIST_READ_MS } from './desktopLists';
 import type { Question } from './serverQuestions';
 import { QuestionScreen } from '../progress/QuestionScreen';
 import { PairScreen } from './PairScreen';
@@ -341,6 +342,26 @@ describe('the account and its links', () => {
 });
 
 describe('refresh timing', () => {
+  test('a list read never answered counts as failed after its time limit, and the round queued behind it goes', async () => {
+    await mount();
+    const client = await connect();
+    const reads = () => client.count('queue.waiting');
+    expect(reads()).toBe(1);
+    scripted.answers['run.list'] = () => new Promise(() => undefined);
+    await advance(REFRESH_MS);
+    expect(reads()).toBe(2);
+    // A new question is told of while the run list hangs: its round waits behind the hanging one.
+    const asked = { id: 'q9', kind: 'intake', queue: 'main', title: 'New', question: 'Send it?' };
+    scripted.answers['queue.waiting'] = () => ({ ...WAITING, questions: [...WAITING.questions, asked] });
+    await act(async () => client.emit({ type: 'queue-changed' }));
+    await advance(LIST_READ_MS - 1);
+    expect(reads()).toBe(2);
+    scripted.answers['run.list'] = () => ({ runs: [] });
+    await advance(1);
+    expect(reads()).toBe(3);
+    expect(engine.questions.map((q) => q.id)).toContain('q9');
+  });
+
   test('every 30 s, every 4 s while a run is followed, anew with each step, until the run is listed', async () => {
     await mount();
     const client = await connect();
