@@ -1,8 +1,11 @@
 // The records of one market listing as the server sends them, read leniently: its facts, where the
 // user stands with it, its discussion, and the saved specialists the desktop lists.
-import { flag, maybeNum, num, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
+import { flag, num, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
 
-const priceSchema = v.object({ kind: text(), priceCredits: maybeNum() });
+/** A price is a positive whole number of credits; any other is no price, and nothing is sold at it. */
+const maybePrice = () => v.fallback(v.optional(v.pipe(v.number(), v.check((n: number) => Number.isSafeInteger(n) && n > 0))), undefined);
+
+const priceSchema = v.object({ kind: text(), priceCredits: maybePrice() });
 
 const factsSchema = v.object({
   access: v.fallback(v.optional(priceSchema), undefined),
@@ -14,7 +17,7 @@ export type ListingFacts = v.InferOutput<typeof factsSchema>;
 const accessSchema = v.object({
   kind: text(),
   // Absent when the server gave no price: then nothing is sold at a guessed one.
-  priceCredits: maybeNum(),
+  priceCredits: maybePrice(),
   youHaveIt: flag(),
   installAllowed: v.fallback(v.optional(v.boolean()), undefined),
 });
