@@ -66,8 +66,8 @@ export function listingNameOf(ref: string): ListingName | null {
   return { namespace, name, path: `${namespace}/${name}` };
 }
 
-/** A share of the runs in whole percent, halves up; 0 without runs, or when the figures overflow. */
+/** A share of the runs in whole percent, halves up, from 0 to 100; 0 without runs, or when the figures overflow. */
 export function percentOf(part: number, runs: number): number {
   const share = runs > 0 ? Math.round((part * 100) / runs) : 0;
-  return Number.isFinite(share) ? share : 0;
+  return Number.isFinite(share) ? Math.min(100, Math.max(0, share)) : 0;
 }

@@ -21,8 +21,9 @@ export function drawnTexts(): string[] {
   return out;
 }
 
-// A value that reached the screen as it came: "undefined" from a template, an object or a list made text.
-const LEAKED = /undefined|\[object Object\]|\bNaN\b|Infinity/;
+// A value that reached the screen as it came: "undefined" from a template, an object or a list made text,
+// or a figure too large to be shown as given (1e+308, or its 309 digits written out).
+const LEAKED = /undefined|\[object Object\]|\bNaN\b|Infinity|\de[+-]?\d|\d{16}/;
 
 /** The texts on screen that show a value of the wrong type. */
 export function leakedTexts(): string[] {

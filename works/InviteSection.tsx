@@ -12,6 +12,7 @@ import { font, fontFamily, radius, space, TOUCH_SLOP, useTheme } from '../look/t
 import { relative } from '../look/words';
 import { shareMessage } from '../views/shareSheet';
 import { inviteBranch, inviteLetter, inviteOf, personTitle, statusOf } from './invites';
+import { compactCredits, shortCount } from './credits';
 
 const INVITE_KEY = ['me', 'invite'];
 
@@ -79,7 +80,7 @@ export function InviteSection({ server, token }: { server: string; token?: Token
         <Card>
           <Note>
             {held.inviteeCredits > 0 || held.rewardCredits > 0
-              ? t('invite.worth', { them: held.inviteeCredits, you: held.rewardCredits })
+              ? t('invite.worth', { them: compactCredits(held.inviteeCredits), you: compactCredits(held.rewardCredits) })
               : t('invite.worthNothing')}
           </Note>
           <CodeBox code={held.code} revoked={held.revoked} />
@@ -91,15 +92,15 @@ export function InviteSection({ server, token }: { server: string; token?: Token
               </Button>
             </>
           ) : branch === 'full' ? (
-            <Note>{t('invite.full', { quota: held.quota })}</Note>
+            <Note>{t('invite.full', { quota: shortCount(held.quota) })}</Note>
           ) : (
             <>
               <Button kind="primary" wide onPress={() => void send()}>
                 {t('invite.send')}
               </Button>
               <View style={{ flexDirection: 'row', justifyContent: 'space-between', gap: space[3] }}>
-                <Note>{t('invite.used', { used: held.used, quota: held.quota })}</Note>
-                <Note>{held.shared.count > 0 ? t('invite.sharedCount', { n: held.shared.count }) : t('invite.notShared')}</Note>
+                <Note>{t('invite.used', { used: shortCount(held.used), quota: shortCount(held.quota) })}</Note>
+                <Note>{held.shared.count > 0 ? t('invite.sharedCount', { n: shortCount(held.shared.count) }) : t('invite.notShared')}</Note>
               </View>
             </>
           )}
@@ -151,9 +152,9 @@ function People({ invite }: { invite: Invite }) {
               right={
                 <View style={{ alignItems: 'flex-end', gap: space[1] }}>
                   <Pill tone={status.tone}>{status.label}</Pill>
-                  {person.creditedCredits ? (
+                  {person.creditedCredits !== undefined && person.creditedCredits > 0 ? (
                     <Text variant="meta" style={{ color: theme.okFg }}>
-                      {t('invite.credited', { n: person.creditedCredits })}
+                      {t('invite.credited', { n: compactCredits(person.creditedCredits) })}
                     </Text>
                   ) : null}
                 </View>
