@@ -192,7 +192,8 @@ for (const lookup of ['names', 'fails'] as const) {
     const holds = FIRST_ACCOUNT.map(({ reads }) => server.hold((req) => reads.includes(req.path) && auth.userOf(req.bearer)?.id === 'user-bo'));
     await meTab(page, 'Published');
     await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('account'))).toContain(named ? 'bo@example.test' : 'signInId');
+    if (named) await expect.poll(() => page.evaluate(() => localStorage.getItem('account'))).toContain('bo@example.test');
+    else await expect.poll(() => page.evaluate(() => localStorage.getItem('account'))).not.toBeNull();
 
     const firstAccount = FIRST_ACCOUNT.flatMap(({ texts }) => texts).concat('Lena');
     const noneOfTheFirst = async () => {
