@@ -4,6 +4,7 @@ import { paysInApp } from '../core/places';
 import { alert } from '../look/dialog';
 import { GetIt, type GetItProps } from './GetIt';
 import { getItStep } from './getIt';
+import { readAccess } from './listingRecords';
 
 jest.mock('../look/dialog', () => ({ alert: jest.fn() }));
 const alertMock = alert as jest.Mock;
@@ -39,6 +40,14 @@ test('without a price from the server nothing is offered for sale', () => {
   expect(screen.queryByRole('button')).toBeNull();
   expect(screen.getByText('The server named no price for it, so it cannot be bought here yet.')).toBeTruthy();
   expect(alertMock).not.toHaveBeenCalled();
+});
+
+test.each([-500, 0, 1.5, 1e308, 2 ** 53, -0])('a price of %p credits from the server counts as none: no Buy and no figure', (priceCredits) => {
+  const access = readAccess({ kind: 'paid', priceCredits, youHaveIt: false })!;
+  render(<GetIt {...props({ step: 'buy', access })} />);
+  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.queryByText(/credits/)).toBeNull();
+  expect(screen.getByText('The server named no price for it, so it cannot be bought here yet.')).toBeTruthy();
 });
 
 test.each(['ios', 'android'])('on %s a paid listing is not sold: no Buy and no price', (platform) => {

@@ -5,6 +5,7 @@ import { t } from '../look/i18n';
 import { Card, Text } from '../look/kit';
 import { space, useTheme } from '../look/theme';
 import { percentOf, type ListingFacts } from './listingRecords';
+import { shortCount } from '../works/credits';
 
 /** Figures show from this many runs on. */
 export const MIN_RUNS_FOR_STATS = 5;
@@ -50,7 +51,7 @@ export function StatsCard({ facts }: { facts: ListingFacts }) {
   return (
     <Card>
       <View style={{ flexDirection: 'row', gap: space[2] }}>
-        <StatPill value={String(runs)} label={t('market.runs', { n: runs })} />
+        <StatPill value={shortCount(runs)} label={t('market.runs', { n: shortCount(runs) })} />
         <StatPill value={`${rate}%`} label={t('market.passRate', { n: rate })} tone={passTone(rate)} />
         <StatPill value={`${handsFree}%`} label={t('market.unattended', { n: handsFree })} />
       </View>

@@ -1,8 +1,11 @@
 // The records of one market listing as the server sends them, read leniently: its facts, where the
 // user stands with it, its discussion, and the saved specialists the desktop lists.
-import { flag, maybeNum, name, num, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
+import { flag, name, num, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
 
-const priceSchema = v.object({ kind: text(), priceCredits: maybeNum() });
+/** A price is a positive whole number of credits; any other is no price, and nothing is sold at it. */
+const maybePrice = () => v.fallback(v.optional(v.pipe(v.number(), v.check((n: number) => Number.isSafeInteger(n) && n > 0))), undefined);
+
+const priceSchema = v.object({ kind: text(), priceCredits: maybePrice() });
 
 const factsSchema = v.object({
   access: v.fallback(v.optional(priceSchema), undefined),
@@ -14,7 +17,7 @@ export type ListingFacts = v.InferOutput<typeof factsSchema>;
 const accessSchema = v.object({
   kind: text(),
   // Absent when the server gave no price: then nothing is sold at a guessed one.
-  priceCredits: maybeNum(),
+  priceCredits: maybePrice(),
   youHaveIt: flag(),
   installAllowed: v.fallback(v.optional(v.boolean()), undefined),
 });
@@ -63,8 +66,8 @@ export function listingNameOf(ref: string): ListingName | null {
   return { namespace, name, path: `${namespace}/${name}` };
 }
 
-/** A share of the runs in whole percent, halves up; 0 without runs, or when the figures overflow. */
+/** A share of the runs in whole percent, halves up, from 0 to 100; 0 without runs, or when the figures overflow. */
 export function percentOf(part: number, runs: number): number {
   const share = runs > 0 ? Math.round((part * 100) / runs) : 0;
-  return Number.isFinite(share) ? share : 0;
+  return Number.isFinite(share) ? Math.min(100, Math.max(0, share)) : 0;
 }

@@ -58,6 +58,7 @@ describe('signing in against the stand-in', () => {
       id: 'user-ada',
       email: 'ada@example.test',
       name: 'Ada',
+      signInId: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/),
     });
     expect(auth.userOf(account.accessToken)?.id).toBe('user-ada');
     expect(await loadAccount()).toEqual(account);

@@ -93,7 +93,8 @@ describe('the stored account', () => {
     ['text that is not JSON', 'not json', false],
   ])('%s', async (_, value, counts) => {
     stored.set('account', typeof value === 'string' ? value : JSON.stringify(value));
-    expect(await loadAccount()).toEqual(counts ? value : undefined);
+    // A record from before sign-ins had their own id gets one.
+    expect(await loadAccount()).toEqual(counts ? { ...(value as object), signInId: expect.any(String) } : undefined);
   });
 });
 
@@ -122,8 +123,8 @@ describe('signIn', () => {
     answers['/v1/native/token'] = { body: { accessToken: 12345, sessionToken: 99, sessionExpiresAt: null } };
     answers['/v1/auth/get-session'] = { status: 401 };
     const account = await signIn(undefined, browserReturning({ type: 'success', url: `vexoline://auth?code=${code}` }));
-    expect(account).toStrictEqual({ accessToken: '12345', server: 'https://api.vexoline.app' });
-    expect(Object.keys(JSON.parse(stored.get('account')!))).toEqual(['accessToken', 'server']);
+    expect(account).toStrictEqual({ accessToken: '12345', server: 'https://api.vexoline.app', signInId: expect.any(String) });
+    expect(Object.keys(JSON.parse(stored.get('account')!))).toEqual(['accessToken', 'server', 'signInId']);
     expect(JSON.parse(sent('/v1/native/token')[0][1]!.body as string)).toEqual({ code, codeVerifier: expect.stringMatching(/^[\w-]{43}$/) });
   });
 
@@ -189,7 +190,7 @@ describe('completeDeepLinkSignIn', () => {
     stored.set('pending_sign_in', JSON.stringify({ server: SERVER, verifier: 'the-verifier' }));
     const code = `a/b+c ${nextCode()}`;
     const account = await completeDeepLinkSignIn(`vexoline://auth?code=${encodeURIComponent(code)}`);
-    expect(account).toEqual({ accessToken: 'access', sessionToken: 'session', sessionExpiresAt: '2030-01-01T00:00:00Z', server: SERVER, id: 'u1', email: 'a@b.test', name: 'Ada' });
+    expect(account).toEqual({ accessToken: 'access', sessionToken: 'session', sessionExpiresAt: '2030-01-01T00:00:00Z', server: SERVER, id: 'u1', email: 'a@b.test', name: 'Ada', signInId: expect.any(String) });
     expect(JSON.parse(sent('/v1/native/token')[0][1]!.body as string)).toEqual({ code, codeVerifier: 'the-verifier' });
     expect(stored.has('pending_sign_in')).toBe(false);
   });

@@ -3,7 +3,7 @@
 // secure store and in the request bodies and headers that carry them, never in an address.
 import * as systemBrowser from './authSession';
 import type { SessionEnd } from './authSession';
-import { storeDelete, storeGet, storeSet } from '../platform/secureStore';
+import { storeDelete, storeSetIf, storeGet, storeSet } from '../platform/secureStore';
 import { isRecord, readOne } from './checked';
 import { secureRandom, sha256, type Digest, type RandomBytes } from './pkceCrypto';
 import { accountSchema, type AccountRecord } from './records';
@@ -51,9 +51,16 @@ export async function createPkcePair(random: RandomBytes = secureRandom, digest:
   return { verifier, challenge: await challengeOf(verifier, digest), method: 'S256' };
 }
 
+/** A sign-in's own id: two sign-ins whose user the server could not name are still told apart. */
+function newSignInId(): string {
+  return base64url(secureRandom(16));
+}
+
 export async function loadAccount(): Promise<AccountRecord | undefined> {
   try {
-    return readOne(accountSchema, jsonOrNull((await storeGet(ACCOUNT_KEY)) ?? ''));
+    const record = readOne(accountSchema, jsonOrNull((await storeGet(ACCOUNT_KEY)) ?? ''));
+    // A record stored before sign-ins had their own id gets one for as long as it is held.
+    return record && !record.signInId ? { ...record, signInId: newSignInId() } : record;
   } catch {
     return undefined;
   }
@@ -105,7 +112,13 @@ async function recordFrom(answer: Record<string, unknown>, server: string): Prom
     ...(typeof sessionExpiresAt === 'string' ? { sessionExpiresAt } : {}),
     server,
   };
-  return { ...record, ...(await whoIs(record)) };
+  return { ...record, ...(await whoIs(record)), signInId: newSignInId() };
+}
+
+/** The record with the user the session lookup names now, or nothing while it names none. */
+export async function identified(account: AccountRecord): Promise<AccountRecord | undefined> {
+  const person = await whoIs(account);
+  return person.id || person.email ? { ...account, ...person } : undefined;
 }
 
 // The browser session and the redirect link can both come back with the same one-time code; it is
@@ -237,6 +250,22 @@ export async function signOut(): Promise<void> {
   await storeDelete(ACCOUNT_KEY).catch(() => undefined);
 }
 
+/** Whether the stored text is the record of this account's sign-in (its session, else its token). */
+function isSignInOf(stored: string | null, account: AccountRecord): boolean {
+  const record = readOne(accountSchema, jsonOrNull(stored ?? ''));
+  if (!record || record.server !== account.server) return false;
+  return account.sessionToken ? record.sessionToken === account.sessionToken : record.accessToken === account.accessToken;
+}
+
+/**
+ * Replaces the stored record of `account` by `next`, or deletes it for null, only while it is still
+ * that account's: a record that a later sign-in stored meanwhile stays. A storage failure is ignored.
+ */
+export async function replaceAccount(account: AccountRecord, next: AccountRecord | null): Promise<void> {
+  const value = next && JSON.stringify(next);
+  await storeSetIf(ACCOUNT_KEY, (stored) => isSignInOf(stored, account), value).catch(() => undefined);
+}
+
 export type Deletion = 'deleted' | 'sign-in-again';
 
 export async function deleteAccount(account: AccountRecord): Promise<Deletion> {
@@ -263,7 +292,7 @@ export async function deleteAccount(account: AccountRecord): Promise<Deletion> {
 /** Who a held record is: the user when known, else its session; "" without an account. */
 export function whoseAccount(account: AccountRecord | undefined): string {
   if (!account) return '';
-  return account.id || account.email || account.sessionToken || account.accessToken;
+  return account.id || account.email || account.signInId || account.sessionToken || account.accessToken;
 }
 
 function identity(account: AccountRecord): string | undefined {

@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import { signIn as browserSignIn } from './account';
+import { identified, replaceAccount, signIn as browserSignIn } from './account';
 import { savePairing } from './pairing';
 import { withdrawPush } from './push';
 import { answerQuestion, myQuestions } from './serverActivity';
 import { answerRoute, type AnswerRoute, type QuestionSource } from './answerRoute';
-import { EngineProvider, LIVE_REFRESH_MS, REFRESH_MS, useEngine, type EngineContext } from './engineState';
+import { EngineProvider, LIVE_REFRESH_MS, LOOKUP_RETRY_MS, REFRESH_MS, useEngine, type EngineContext } from './engineState';
+import { LIST_READ_MS } from './desktopLists';
 import type { Question } from './serverQuestions';
 import { QuestionScreen } from '../progress/QuestionScreen';
 import { PairScreen } from './PairScreen';
@@ -41,6 +42,8 @@ jest.mock('./account', () => ({
   completeDeepLinkSignIn: jest.fn(),
   signOut: jest.fn(async () => undefined),
   deleteWithFreshSignIn: jest.fn(),
+  identified: jest.fn(async () => undefined),
+  replaceAccount: jest.fn(async () => undefined),
   whoseAccount: (account?: { id?: string; email?: string; accessToken: string }) =>
     account ? account.id || account.email || account.accessToken : '',
 }));
@@ -240,6 +243,29 @@ describe('answer routing', () => {
 });
 
 describe('the account and its links', () => {
+  test('an account the server did not name is looked up again every minute until it is named, then held and stored so', async () => {
+    const unnamed = { ...ACCOUNT, sessionToken: 's', signInId: 'one-sign-in' };
+    const named = { ...unnamed, id: 'u9', email: 'u9@test' };
+    mockStored.account = unnamed;
+    const lookup = identified as jest.Mock;
+    lookup.mockResolvedValueOnce(undefined).mockResolvedValueOnce(named);
+    await mount();
+    await advance(LOOKUP_RETRY_MS - 1);
+    expect(lookup).not.toHaveBeenCalled();
+    await advance(1);
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(engine.account).toBe(unnamed);
+    await advance(LOOKUP_RETRY_MS - 1);
+    expect(lookup).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(engine.account).toEqual(named);
+    expect(replaceAccount).toHaveBeenCalledWith(unnamed, named);
+    // Named now: no more lookups.
+    await advance(LOOKUP_RETRY_MS * 3);
+    expect(lookup).toHaveBeenCalledTimes(2);
+  });
+
   test("another account signing in on the same server closes the earlier account's cloud link and its questions go", async () => {
     mockStored.account = { ...ACCOUNT, id: 'u1' };
     await mount();
@@ -316,6 +342,26 @@ describe('the account and its links', () => {
 });
 
 describe('refresh timing', () => {
+  test('a list read never answered counts as failed after its time limit, and the round queued behind it goes', async () => {
+    await mount();
+    const client = await connect();
+    const reads = () => client.count('queue.waiting');
+    expect(reads()).toBe(1);
+    scripted.answers['run.list'] = () => new Promise(() => undefined);
+    await advance(REFRESH_MS);
+    expect(reads()).toBe(2);
+    // A new question is told of while the run list hangs: its round waits behind the hanging one.
+    const asked = { id: 'q9', kind: 'intake', queue: 'main', title: 'New', question: 'Send it?' };
+    scripted.answers['queue.waiting'] = () => ({ ...WAITING, questions: [...WAITING.questions, asked] });
+    await act(async () => client.emit({ type: 'queue-changed' }));
+    await advance(LIST_READ_MS - 1);
+    expect(reads()).toBe(2);
+    scripted.answers['run.list'] = () => ({ runs: [] });
+    await advance(1);
+    expect(reads()).toBe(3);
+    expect(engine.questions.map((q) => q.id)).toContain('q9');
+  });
+
   test('every 30 s, every 4 s while a run is followed, anew with each step, until the run is listed', async () => {
     await mount();
     const client = await connect();

@@ -8,7 +8,9 @@ import { t } from '../look/i18n';
 import {
   completeDeepLinkSignIn,
   deleteWithFreshSignIn,
+  identified,
   loadAccount,
+  replaceAccount,
   signIn as browserSignIn,
   signOut as forgetAccount,
   whoseAccount,
@@ -22,7 +24,7 @@ import { reachCloud } from './cloudStart';
 import { useDesktopLink, type DesktopLinkState, type EngineListener } from './desktopLink';
 import type { EngineEvent, EngineStatus } from './engineClient';
 import { isListed, type LiveRun } from './liveRun';
-import { serverOwner } from './owners';
+import { serverOwner, userOf } from './owners';
 import { clearPairing, savePairing, type PairingRecord } from './pairing';
 import {
   DEFAULT_PREFS,
@@ -63,6 +65,8 @@ import { sharedList } from './sharedList';
 /** How often the lists are read while nothing is followed live, and while a run is. */
 export const REFRESH_MS = 30000;
 export const LIVE_REFRESH_MS = 4000;
+/** How long an account whose user the server did not name waits before the session lookup is asked again. */
+export const LOOKUP_RETRY_MS = 60000;
 
 export { STUDIO_ASK };
 
@@ -273,12 +277,8 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   // keeps them on screen, and another account or server never sees them. Each read takes the token
   // of the moment.
   const queries = useQueryClient();
-  const accountId = account?.id;
-  const accountEmail = account?.email;
-  const heldKey = useMemo(
-    () => [...serverOwner(server, accessToken ? { id: accountId, email: accountEmail } : undefined), 'questions'],
-    [server, accessToken, accountId, accountEmail],
-  );
+  const user = userOf(account);
+  const heldKey = useMemo(() => [...serverOwner(server, user), 'questions'], [server, user]);
   const held = useQuery({
     queryKey: heldKey,
     queryFn: async () => fromServer(await myQuestions(server, accountRef.current?.accessToken ?? '')),
@@ -351,7 +351,10 @@ export function EngineProvider({ children }: { children: ReactNode }) {
       account,
       {
         renewed: (record) => adoptAccount(record),
-        gone: () => adoptAccount(undefined),
+        // A refusal of this account's session never drops an account signed in after it.
+        gone: () => {
+          if (accountRef.current === account) adoptAccount(undefined);
+        },
       },
       {},
       pace,
@@ -359,6 +362,30 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     endRenewal.current = end;
     return end;
   }, [account, adoptAccount, pace]);
+
+  // An account whose user the server could not name is looked up again until it names one; the
+  // reads then belong to that user.
+  const unnamed = account && !account.id && !account.email ? account : undefined;
+  useEffect(() => {
+    if (!unnamed) return;
+    let ended = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      timer = setTimeout(() => {
+        void identified(unnamed).then((named) => {
+          if (ended || accountRef.current !== unnamed) return;
+          if (!named) return later();
+          adoptAccount(named);
+          void replaceAccount(unnamed, named);
+        });
+      }, LOOKUP_RETRY_MS);
+    };
+    later();
+    return () => {
+      ended = true;
+      clearTimeout(timer);
+    };
+  }, [unnamed, adoptAccount]);
 
   // The push token goes to the server whenever the token or the server changes.
   useEffect(() => {

@@ -4,7 +4,14 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import type { AccountRecord } from './account';
 
-/** The owner of a server read: the server and the signed-in user (never a token). */
-export function serverOwner(server: string, account?: Pick<AccountRecord, 'id' | 'email'>): QueryKey {
-  return ['server', server, account ? account.id || account.email || 'signed-in' : 'signed-out'];
+type Who = Pick<AccountRecord, 'id' | 'email' | 'signInId'>;
+
+/** Who the reads are for: the user when the server named one, else the sign-in itself (never a token). */
+export function userOf(account?: Who): string {
+  return account ? account.id || account.email || account.signInId || 'signed-in' : 'signed-out';
+}
+
+/** The owner of a server read: the server and the user (`userOf`). */
+export function serverOwner(server: string, user: string): QueryKey {
+  return ['server', server, user];
 }

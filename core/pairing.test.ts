@@ -47,6 +47,33 @@ describe('reading a pairing link', () => {
     expect(parsePairPayload(link)).toEqual(expected);
   });
 
+  test.each([
+    ['a host name', 'office-pc.local', true],
+    ['a host name with a trailing dot', 'office-pc.local.', true],
+    ['one label with an underscore', 'OFFICE_PC', true],
+    ['an IPv4 address', '10.0.0.2', true],
+    ['an IPv6 address in brackets', '[fe80::1]', true],
+    ['a user part before the host', 'office-pc.local@127.0.0.2', false],
+    ['a path after the host', 'office-pc.local/x', false],
+    ['a port of its own', 'office-pc.local:81', false],
+    ['a space', 'office pc.local', false],
+    ['a line break', 'office-pc.local\n127.0.0.2', false],
+    ['a tab', '10.0.0.2\t', false],
+    ['a control character', 'office-pc\u0000.local', false],
+    ['a backslash', 'office-pc.local\\127.0.0.2', false],
+    ['a query', 'office-pc.local?x', false],
+    ['a fragment', 'office-pc.local#x', false],
+    ['an IPv4 address in a short form the socket reads otherwise', '127.1', false],
+    ['an IPv4 address in hexadecimal', '0x7f.0.0.1', false],
+    ['an IPv6 address without brackets', 'fe80::1', false],
+    ['letters beyond ASCII', 'bür0.local', false],
+    ['a direction override', 'desk\u202e.local', false],
+  ])('an address that is %s: %p, taken %p', (_, address, taken) => {
+    const link = `vexoline://pair?code=123456&port=9702&a=10.0.0.9&a=${encodeURIComponent(address)}`;
+    expect(parsePairPayload(link)).toEqual(taken ? offer({ port: 9702, addresses: ['10.0.0.9', address] }) : undefined);
+    expect(pairPayloadFrom({ code: '123456', port: '9702', a: address })).toEqual(taken ? offer({ port: 9702, addresses: [address] }) : undefined);
+  });
+
   test('route parameters may be one text or a list of texts', () => {
     expect(pairPayloadFrom({ code: ['9', '8'], port: '81', a: 'desk.local', relay: ['ws://r', 'wss://s'] })).toEqual(
       offer({ code: '9', port: 81, addresses: ['desk.local'], relay: 'ws://r' }),

@@ -31,6 +31,22 @@ function valuesOf(value: string | string[] | undefined): string[] {
   return Array.isArray(value) ? value : [value];
 }
 
+/** A host name or an IPv4 address, or an IPv6 address in brackets: nothing else can ride in the socket's address. */
+const PLAIN_HOST = /^(?:[A-Za-z0-9._-]+|\[[0-9A-Fa-f:.]+\])$/;
+
+/**
+ * Whether the socket goes to the address as the screen shows it: no user part, path, port, space or
+ * control character, and no short form that the address parser reads as another host.
+ */
+function isPlainHost(address: string): boolean {
+  if (!PLAIN_HOST.test(address)) return false;
+  try {
+    return new URL(lanUrl(address, 1)).host === `${address.toLowerCase()}:1`;
+  } catch {
+    return false;
+  }
+}
+
 const firstOf = (value: string | string[] | undefined): string | undefined => valuesOf(value)[0];
 
 /** The offer in a link's (or the pair route's) parameters, or nothing when it is not valid. */
@@ -41,7 +57,7 @@ export function pairPayloadFrom(params: PairParams): PairPayload | undefined {
   const addresses = valuesOf(params.a)
     .map((address) => String(address))
     .filter((address) => address !== '');
-  if (!code || !Number.isInteger(port) || !addresses.length) return undefined;
+  if (!code || !Number.isInteger(port) || !addresses.length || !addresses.every(isPlainHost)) return undefined;
   const relay = firstOf(params.relay);
   const payload: PairPayload = { v: 1, code, name: firstOf(params.name) ?? '', addresses, port };
   if (isRelayAddress(relay)) payload.relay = relay;

@@ -18,7 +18,7 @@ import { AppState } from 'react-native';
 
 import type { EngineEvent } from './engineClient';
 import { useOwners, type EngineCall } from './engineState';
-import { serverOwner } from './owners';
+import { serverOwner, userOf } from './owners';
 import type { PlacedEngine } from './placedEngine';
 import type { Place } from './places';
 
@@ -49,7 +49,7 @@ export { serverOwner };
 export function useEngineOwner(place: Place): QueryKey {
   const { pairing, server, account } = useOwners();
   const deviceId = pairing?.deviceId ?? '';
-  const user = account ? account.id || account.email || 'signed-in' : 'signed-out';
+  const user = userOf(account);
   return useMemo(
     () => (place === 'cloud' ? ['cloud', server, user] : ['desktop', deviceId]),
     [place, server, user, deviceId],
@@ -59,10 +59,8 @@ export function useEngineOwner(place: Place): QueryKey {
 /** The owner of server reads for the account of the moment. */
 export function useServerOwner(): QueryKey {
   const { server, account } = useOwners();
-  const id = account?.id;
-  const email = account?.email;
-  const signedIn = !!account;
-  return useMemo(() => serverOwner(server, signedIn ? { id, email } : undefined), [server, signedIn, id, email]);
+  const user = userOf(account);
+  return useMemo(() => serverOwner(server, user), [server, user]);
 }
 
 /** How long until a poll's next read; `query` tells when the last answer landed. */

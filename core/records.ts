@@ -88,6 +88,8 @@ export type AccountRecord = {
   id?: string;
   email?: string;
   name?: string;
+  /** Made at each sign-in and kept with it: tells apart two sign-ins whose user the server did not name. */
+  signInId?: string;
 };
 
 /** An account counts only with an access token and its server. */
@@ -99,6 +101,7 @@ export const accountSchema: v.GenericSchema<unknown, AccountRecord> = v.object({
   id: maybeText(),
   email: maybeText(),
   name: maybeText(),
+  signInId: maybeText(),
 });
 
 // ---- What waits on the user --------------------------------------------------------------------

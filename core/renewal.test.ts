@@ -39,6 +39,8 @@ const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => {
 function harness(held: AccountRecord, clock: Partial<RenewalClock> = {}) {
   const renewed = jest.fn();
   const gone = jest.fn();
+  // The held account is the stored one, as after its sign-in.
+  stored.set('account', JSON.stringify(held));
   let active: () => void = () => undefined;
   const stop = startRenewal(
     held,
@@ -185,7 +187,7 @@ describe('the renewal loop', () => {
     settle({ ...account('late') });
     await jest.advanceTimersByTimeAsync(0);
     expect(renewed).not.toHaveBeenCalled();
-    expect(stored.has('account')).toBe(false);
+    expect(JSON.parse(stored.get('account')!).accessToken).toBe(account(expiringIn(50)).accessToken);
   });
 
   test('becoming active while a renewal is under way sends no second request', async () => {

@@ -3,7 +3,7 @@
 // foreground when it is due and when the server refused the token. Renewals keep a floor between them,
 // so a token that is already due when it arrives (a clock ahead, a short token) cannot make a storm.
 import { AppState } from 'react-native';
-import { renew, saveAccount, signOut, type AccountRecord, type Renewal } from './account';
+import { renew, replaceAccount, type AccountRecord, type Renewal } from './account';
 import { onTokenRefused } from './refusedTokens';
 
 export const RENEW_BEFORE_MS = 60_000;
@@ -38,7 +38,7 @@ export function renewIn(token: string, now: number): number {
 export type RenewalOutcomes = {
   /** A renewed record to hold in place of the old one (which ends this loop); it is stored already. */
   renewed: (account: AccountRecord) => void;
-  /** The server refused the session: the stored record is already deleted. */
+  /** The server refused the session: its stored record is already deleted (a later sign-in's is kept). */
   gone: () => void;
 };
 
@@ -122,12 +122,13 @@ export function startRenewal(
     if (ended || finished) return;
     if (outcome === 'gone') {
       finished = true;
-      await signOut();
+      // Only this account's record goes, here and below: another sign-in may have stored its own meanwhile.
+      await replaceAccount(account!, null);
       if (!ended) outcomes.gone();
     } else if (outcome) {
       finished = true;
       pace.failures = 0;
-      await saveAccount(outcome).catch(() => undefined);
+      await replaceAccount(account!, outcome);
       // A sign-out that landed while the record was being stored wins: its delete runs after the write.
       if (!ended) outcomes.renewed(outcome);
     } else {

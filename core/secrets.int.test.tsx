@@ -16,18 +16,7 @@ jest.mock('../platform/secureStore', () => jest.requireActual('../sim/memoryStor
 jest.mock('./pushDevice', () => jest.requireActual('../sim/nativeMocks').noPushDevice);
 jest.mock('expo-crypto', () => jest.requireActual('../sim/nativeMocks').expoCryptoMock);
 // The system browser: follows the sign-in page's redirect back to the app.
-jest.mock('./authSession', () => ({
-  REDIRECT_URI: 'vexoline://auth',
-  redirectUri: () => 'vexoline://auth',
-  openAuthSession: async (page: string, redirect: string) => {
-    const answer = await fetch(page, { redirect: 'manual' });
-    const back = answer.headers.get('location') ?? '';
-    return back.startsWith(redirect) ? { type: 'success', url: back } : { type: 'dismiss' };
-  },
-  warmUp: async () => undefined,
-  coolDown: async () => undefined,
-  handBackToOpener: () => false,
-}));
+jest.mock('./authSession', () => jest.requireActual('../sim/nativeMocks').followingAuthSession);
 
 /** An access token that is due for renewal a second after it is given. */
 const SHORT_ACCESS_TTL_S = 61;

@@ -291,11 +291,62 @@ describe('pieceText', () => {
   test('is a plain download without any header', async () => {
     const fetchMock = answering({ text: '# Notes' });
     await expect(pieceText(`${SERVER}/`, 'w 1', { id: 'p/2', kind: 'markdown', signed: 's=1&e=2' })).resolves.toBe('# Notes');
-    expect(fetchMock.mock.calls[0]).toEqual([`${SERVER}/v1/works/w%201/pieces/p%2F2/bytes?s=1&e=2`]);
+    expect(fetchMock.mock.calls[0]).toEqual([`${SERVER}/v1/works/w%201/pieces/p%2F2/bytes?s=1&e=2`, { signal: expect.any(Object) }]);
   });
 
   test('a refusal fails with its status', async () => {
     answering({ status: 403, body: { error: { message: 'expired' } } });
     await expect(pieceText(SERVER, 'w1', 'p1')).rejects.toThrow('could not read it (403)');
+  });
+
+  const CHUNK = 16 * 1024;
+  /** A download of `total` bytes of "a" in chunks, whatever the piece's record says; counts the chunks taken. */
+  function streaming(total: number, length?: number) {
+    const seen = { chunks: 0, signal: undefined as AbortSignal | undefined, cancelled: false };
+    global.fetch = jest.fn(async (_url: string, init?: RequestInit) => {
+      seen.signal = init?.signal ?? undefined;
+      let left = total;
+      const reader = {
+        read: async () => {
+          if (left <= 0) return { done: true, value: undefined };
+          const size = Math.min(CHUNK, left);
+          left -= size;
+          seen.chunks += 1;
+          return { done: false, value: new Uint8Array(size).fill(97) };
+        },
+        cancel: async () => void (seen.cancelled = true),
+      };
+      const headers = new Map(length === undefined ? [] : [['content-length', String(length)]]);
+      return { status: 200, headers, body: { getReader: () => reader }, text: async () => 'a'.repeat(total) } as unknown as Response;
+    }) as unknown as typeof fetch;
+    return seen;
+  }
+
+  test.each([
+    ['exactly the readable limit', 65_536, true],
+    ['one byte past it', 65_537, false],
+    ['150 MB declared as 100 bytes', 150 * 1024 * 1024, false],
+  ])('a text of %s is read only up to the limit', async (_, total, readable) => {
+    const seen = streaming(total);
+    const read = pieceText(SERVER, 'w1', { id: 'p1', kind: 'text', bytes: 100 });
+    if (readable) {
+      await expect(read).resolves.toHaveLength(total);
+    } else {
+      await expect(read).rejects.toThrow('too long to read here');
+      expect(seen.chunks).toBeLessThanOrEqual(65_536 / CHUNK + 1);
+      expect(seen.signal?.aborted).toBe(true);
+    }
+  });
+
+  test('a length over the limit in the answer stops the download before any of it is read', async () => {
+    const seen = streaming(1024 * 1024, 1024 * 1024);
+    await expect(pieceText(SERVER, 'w1', 'p1')).rejects.toThrow('too long to read here');
+    expect(seen.chunks).toBe(0);
+    expect(seen.signal?.aborted).toBe(true);
+  });
+
+  test('without a stream to read, a text past the limit is still not readable', async () => {
+    answering({ text: 'é'.repeat(40_000) });
+    await expect(pieceText(SERVER, 'w1', 'p1')).rejects.toThrow('too long to read here');
   });
 });

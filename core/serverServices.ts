@@ -86,7 +86,7 @@ export type CreditHistoryEntry = { day: string; reason: string; role?: string; t
 
 /** An entry without a readable amount says nothing and is dropped. */
 export const creditHistoryEntrySchema: v.GenericSchema<unknown, CreditHistoryEntry> = v.object({
-  day: textual(),
+  day: text(),
   reason: text(),
   role: maybeText(),
   times: num(1),

@@ -1,6 +1,6 @@
 // Published works: the feed, one work, its pieces' texts, comments, reports and bookmarks of works.
 import { checkId, ask, bearer, component, json, listOf, query, recordOf, signedIn, valueOr, type Token } from './serverRequest';
-import { pieceBytesUrl, type Piece } from './pieces';
+import { pieceBytesUrl, READABLE_MAX_BYTES, type Piece } from './pieces';
 
 export type Comment = {
   id: string;
@@ -54,13 +54,48 @@ export async function workItem(server: string, workId: string, token?: Token): P
   return ask<Work>(server, workPath(workId), { headers: signedIn(token) });
 }
 
-/** A piece's bytes as text: a plain download with no header at all. */
+const TOO_LONG = 'too long to read here';
+
+/** The body as text, read no further than `limit` bytes: a longer one stops the download and fails. */
+async function textUpTo(response: Response, limit: number, stop: AbortController): Promise<string> {
+  const tooLong = () => {
+    stop.abort();
+    return new Error(TOO_LONG);
+  };
+  if (Number(response.headers?.get('content-length')) > limit) throw tooLong();
+  const reader = response.body?.getReader();
+  // Without a stream to read (the phone's fetch), the length is checked once the text is in.
+  if (!reader || typeof TextDecoder === 'undefined') {
+    const text = await response.text();
+    if (new TextEncoder().encode(text).length > limit) throw tooLong();
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLong();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/**
+ * A piece's bytes as text: a plain download with no header at all. Whatever the piece's record says
+ * of its size, a text past the readable limit is not read on and fails as not readable.
+ */
 export async function pieceText(server: string, workId: string, piece: Piece | string): Promise<string> {
   checkId(workId);
   checkId(typeof piece === 'string' ? piece : piece.id);
-  const response = await fetch(pieceBytesUrl(server, workId, piece));
+  const stop = new AbortController();
+  const response = await fetch(pieceBytesUrl(server, workId, piece), { signal: stop.signal });
   if (response.status < 200 || response.status > 299) throw new Error(`could not read it (${response.status})`);
-  return response.text();
+  return textUpTo(response, READABLE_MAX_BYTES, stop);
 }
 
 export async function commentsUnderWork(server: string, workId: string, token?: Token): Promise<Comment[]> {

@@ -62,19 +62,19 @@ test('Credits: the balance card in short figures and the history with its titles
 
 test('Invite: the letter goes through the share sheet, a closed sheet notes nothing, and a revoked code renews', async ({ page, standIns }) => {
   const { api, server } = standIns;
-  api.invite = { ...api.invite, code: 'AB/C', shared: { count: 3 } };
+  api.invite = { ...api.invite, code: 'AB-C_7', shared: { count: 3 } };
   await stubShareSheet(page);
   await signedIn(page, standIns);
   await page.goto('/me?tab=settings');
   await expect(page.getByText('Invite friends')).toBeVisible();
-  await expect(page.getByText('AB/C', { exact: true })).toBeVisible();
+  await expect(page.getByText('AB-C_7', { exact: true })).toBeVisible();
   await expect(page.getByText('Shared 3 times')).toBeVisible();
 
   await page.getByRole('button', { name: 'Send an invite' }).click();
   await expect.poll(() => sharedTexts(page).then((texts) => texts.length)).toBe(1);
   const [letter] = await sharedTexts(page);
-  expect(letter).toContain(`\n${server.url}/login?invite=AB%2FC\n`);
-  expect(letter.endsWith('\n\nInvite code: AB/C')).toBe(true);
+  expect(letter).toContain(`\n${server.url}/login?invite=AB-C_7\n`);
+  expect(letter.endsWith('\n\nInvite code: AB-C_7')).toBe(true);
   await expect(page.getByText('Shared 4 times')).toBeVisible();
   expect(asked(standIns, 'POST', '/v1/me/invite/shared')).toHaveLength(1);
 
@@ -99,7 +99,7 @@ test('Invite: the letter goes through the share sheet, a closed sheet notes noth
 
   await page.getByRole('button', { name: 'Get a new code' }).click();
   await expect.poll(() => asked(standIns, 'POST', '/v1/me/invite/renew').length).toBe(1);
-  expect(api.invite.code).not.toBe('AB/C');
+  expect(api.invite.code).not.toBe('AB-C_7');
   await expect(page.getByText(api.invite.code, { exact: true })).toBeVisible();
   await expect(page.getByText('Revoked', { exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Send an invite' })).toBeVisible();

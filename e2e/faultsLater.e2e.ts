@@ -147,74 +147,83 @@ async function meTab(page: Page, name: string) {
   await expect(pill).toHaveAttribute('aria-selected', 'true');
 }
 
-test('another account signs in: no screen shows the first account’s works, bookmarks, credits or blocks', async ({ page, standIns }) => {
-  const { api, auth, server } = standIns;
-  // A publisher the first account follows whose works the feed does not show.
-  api.publishers.quill = { name: 'Quill Press', bio: null, identityVerified: false };
-  api.following = ['quill'];
-  await pairByCode(page, standIns);
-  await signInFromHome(page);
-  await tab(page, /Results/).click();
-  await expect(page.getByTestId('work-page-w1').getByText("Monday's report")).toBeVisible();
-  await tab(page, /Me/).click();
-  await expect(page.getByRole('heading', { name: 'Lena' })).toBeVisible();
-  for (const { tab: name, texts } of FIRST_ACCOUNT) {
-    await meTab(page, name);
-    for (const text of texts) await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
-  }
+// Once with a server whose session lookup names each user, once with one whose lookup fails for both.
+for (const lookup of ['names', 'fails'] as const) {
+  test(`another account signs in, the session lookup ${lookup === 'names' ? 'naming' : 'failing'} both: no screen shows the first account’s works, bookmarks, credits or blocks`, async ({ page, standIns }) => {
+    const { api, auth, server } = standIns;
+    const named = lookup === 'names';
+    if (!named) server.route('GET', '/v1/auth/get-session', () => ({ status: 503, body: { error: { message: 'lookups are down' } } }));
+    // The account's e-mail shows only when the lookup named the user.
+    const seenFirst = FIRST_ACCOUNT.map((one) => ({ ...one, texts: one.texts.filter((text) => named || !text.includes('@')) }));
+    // A publisher the first account follows whose works the feed does not show.
+    api.publishers.quill = { name: 'Quill Press', bio: null, identityVerified: false };
+    api.following = ['quill'];
+    await pairByCode(page, standIns);
+    await signInFromHome(page);
+    await tab(page, /Results/).click();
+    await expect(page.getByTestId('work-page-w1').getByText("Monday's report")).toBeVisible();
+    await tab(page, /Me/).click();
+    await expect(page.getByRole('heading', { name: 'Lena' })).toBeVisible();
+    for (const { tab: name, texts } of seenFirst) {
+      await meTab(page, name);
+      for (const text of texts) await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+    }
 
-  await page.getByText('Sign out', { exact: true }).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('account'))).toBeNull();
+    await page.getByText('Sign out', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('account'))).toBeNull();
 
-  // The second account has nothing of the first's; its reads wait until the screens have been looked at.
-  auth.signInAs('user-bo');
-  Object.assign(api, {
-    user: { namespace: 'bo', name: 'Bo', email: 'bo@example.test' },
-    publishers: { ...api.publishers, bo: { name: 'Bo', bio: null, identityVerified: false } },
-    // Its feed leaves out the works the first one saw first and bookmarked, and the first one's own.
-    works: api.works.filter((work) => !['w1', 'w-ledger-1'].includes(work.id) && work.namespace !== 'lena'),
-    bookmarkedWorks: [],
-    specialistBookmarks: [],
-    following: [],
-    followers: [],
-    blocks: [{ id: 'block-9', name: 'Pest' }],
-    credit: { balance: 7, monthlyLimit: 0, monthlyUsed: 0, monthlyRemaining: 7 },
-    creditHistory: [],
-    invite: { ...api.invite, code: 'BO-7', used: 0, shared: { count: 0 }, redemptions: [] },
+    // The second account has nothing of the first's; its reads wait until the screens have been looked at.
+    auth.signInAs('user-bo');
+    Object.assign(api, {
+      user: { namespace: 'bo', name: 'Bo', email: 'bo@example.test' },
+      publishers: { ...api.publishers, bo: { name: 'Bo', bio: null, identityVerified: false } },
+      // Its feed leaves out the works the first one saw first and bookmarked, and the first one's own.
+      works: api.works.filter((work) => !['w1', 'w-ledger-1'].includes(work.id) && work.namespace !== 'lena'),
+      bookmarkedWorks: [],
+      specialistBookmarks: [],
+      following: [],
+      followers: [],
+      blocks: [{ id: 'block-9', name: 'Pest' }],
+      credit: { balance: 7, monthlyLimit: 0, monthlyUsed: 0, monthlyRemaining: 7 },
+      creditHistory: [],
+      invite: { ...api.invite, code: 'BO-7', used: 0, shared: { count: 0 }, redemptions: [] },
+    });
+    // One hold a sub-tab: a browser opens only a few connections to one server at a time.
+    const holds = FIRST_ACCOUNT.map(({ reads }) => server.hold((req) => reads.includes(req.path) && auth.userOf(req.bearer)?.id === 'user-bo'));
+    await meTab(page, 'Published');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    if (named) await expect.poll(() => page.evaluate(() => localStorage.getItem('account'))).toContain('bo@example.test');
+    else await expect.poll(() => page.evaluate(() => localStorage.getItem('account'))).not.toBeNull();
+
+    const firstAccount = FIRST_ACCOUNT.flatMap(({ texts }) => texts).concat('Lena');
+    const noneOfTheFirst = async () => {
+      // Tabs left stay in the page, hidden: only what shows counts.
+      for (const text of firstAccount) await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(0);
+    };
+    const askedByBo = (path: string) => server.received.some((r) => r.path === path && auth.userOf(r.bearer)?.id === 'user-bo');
+    // Each sub-tab, with its reads sent and held: nothing of the first account shows meanwhile.
+    for (const [i, { tab: name, reads }] of FIRST_ACCOUNT.entries()) {
+      await meTab(page, name);
+      await expect.poll(() => reads.filter((path) => !askedByBo(path))).toEqual([]);
+      await noneOfTheFirst();
+      holds[i].release();
+    }
+    await tab(page, /Results/).click();
+    await expect(page.getByTestId(`work-page-${api.works[0].id}`)).toBeVisible();
+    await expect(page.getByText("Monday's report")).toHaveCount(0);
+    await tab(page, /Me/).click();
+    await meTab(page, 'Published');
+    await expect(page.getByRole('heading', { name: 'Bo' })).toBeVisible();
+    await meTab(page, 'Credits');
+    await expect(page.getByText('7', { exact: true }).first()).toBeVisible();
+    await meTab(page, 'Settings');
+    await expect(page.getByText('Pest', { exact: true })).toBeVisible();
+    await expect(page.getByText('BO-7', { exact: true })).toBeVisible();
+    if (named) await expect(page.getByText('bo@example.test', { exact: true })).toBeVisible();
+    for (const { tab: name } of FIRST_ACCOUNT) {
+      await meTab(page, name);
+      await noneOfTheFirst();
+    }
   });
-  // One hold a sub-tab: a browser opens only a few connections to one server at a time.
-  const holds = FIRST_ACCOUNT.map(({ reads }) => server.hold((req) => reads.includes(req.path) && auth.userOf(req.bearer)?.id === 'user-bo'));
-  await meTab(page, 'Published');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('account'))).toContain('bo@example.test');
+}
 
-  const firstAccount = FIRST_ACCOUNT.flatMap(({ texts }) => texts).concat('Lena');
-  const noneOfTheFirst = async () => {
-    // Tabs left stay in the page, hidden: only what shows counts.
-    for (const text of firstAccount) await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(0);
-  };
-  const askedByBo = (path: string) => server.received.some((r) => r.path === path && auth.userOf(r.bearer)?.id === 'user-bo');
-  // Each sub-tab, with its reads sent and held: nothing of the first account shows meanwhile.
-  for (const [i, { tab: name, reads }] of FIRST_ACCOUNT.entries()) {
-    await meTab(page, name);
-    await expect.poll(() => reads.filter((path) => !askedByBo(path))).toEqual([]);
-    await noneOfTheFirst();
-    holds[i].release();
-  }
-  await tab(page, /Results/).click();
-  await expect(page.getByTestId(`work-page-${api.works[0].id}`)).toBeVisible();
-  await expect(page.getByText("Monday's report")).toHaveCount(0);
-  await tab(page, /Me/).click();
-  await meTab(page, 'Published');
-  await expect(page.getByRole('heading', { name: 'Bo' })).toBeVisible();
-  await meTab(page, 'Credits');
-  await expect(page.getByText('7', { exact: true }).first()).toBeVisible();
-  await meTab(page, 'Settings');
-  await expect(page.getByText('Pest', { exact: true })).toBeVisible();
-  await expect(page.getByText('BO-7', { exact: true })).toBeVisible();
-  await expect(page.getByText('bo@example.test', { exact: true })).toBeVisible();
-  for (const { tab: name } of FIRST_ACCOUNT) {
-    await meTab(page, name);
-    await noneOfTheFirst();
-  }
-});

@@ -147,6 +147,23 @@ describe('phone store under failure and delay', () => {
     expect(mockItems.size).toBe(chunks(LONG.slice(0, 3000)));
   });
 
+  test('reads that overlap rewrites of a long value on a slow store each give a whole value', async () => {
+    await storeSet('account', LONG);
+    mockTurns = [1, 7, 3, 11, 2];
+    const values = [LONG, OTHER, LONG.slice(0, 3000)];
+    const reads: Promise<string | null>[] = [];
+    const watch = (async () => {
+      for (let i = 0; i < 60; i++) {
+        reads.push(storeGet('account'));
+        for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+      }
+    })();
+    for (let i = 0; i < 6; i++) await storeSet('account', values[i % values.length]);
+    await watch;
+    const absent = (await Promise.all(reads)).filter((value) => !values.includes(value as string));
+    expect(absent).toEqual([]);
+  });
+
   test('a delete asked for after a write wins, however slow the write', async () => {
     mockTurns = [5, 1, 9];
     await Promise.all([storeSet('account', LONG), storeDelete('account')]);

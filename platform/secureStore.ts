@@ -1,7 +1,8 @@
 // The phone's secure store. Its keys allow only letters, digits, ".", "-" and "_", and values over
 // 2 KB may fail on iOS, so other keys are mapped and long values are kept in chunks. A long value's
 // chunks go under a fresh generation and the head that names them is written last, so a write that
-// fails halfway leaves the old value whole; the writes of one key run one after another.
+// fails halfway leaves the old value whole; the reads and writes of one key run one after another, so
+// a read never meets a head whose chunks a rewrite has just removed.
 import * as SecureStore from 'expo-secure-store';
 
 const CHUNK_BYTES = 1800;
@@ -64,13 +65,17 @@ function joined(pieces: (string | null)[]): string | null {
   return pieces.some((piece) => piece === null) ? null : pieces.join('');
 }
 
-export async function storeGet(key: string): Promise<string | null> {
-  const stored = keyFor(key);
+async function readValue(stored: string): Promise<string | null> {
   const head = await SecureStore.getItemAsync(stored);
   const layout = layoutOf(head);
   if (!layout) return head;
   const keys = Array.from({ length: layout.count }, (_, i) => chunkKey(stored, layout, i));
   return joined(await Promise.all(keys.map((chunk) => SecureStore.getItemAsync(chunk))));
+}
+
+export function storeGet(key: string): Promise<string | null> {
+  const stored = keyFor(key);
+  return serially(stored, () => readValue(stored));
 }
 
 export function storeGetSync(key: string): string | null {
@@ -81,16 +86,16 @@ export function storeGetSync(key: string): string | null {
   return joined(Array.from({ length: layout.count }, (_, i) => SecureStore.getItem(chunkKey(stored, layout, i))));
 }
 
-const writes = new Map<string, Promise<unknown>>();
+const steps = new Map<string, Promise<unknown>>();
 
-/** Runs the step after every write of the same key that was asked for before it. */
+/** Runs the step after every read and write of the same key that was asked for before it. */
 function serially<T>(stored: string, step: () => Promise<T>): Promise<T> {
-  const before = writes.get(stored) ?? Promise.resolve();
+  const before = steps.get(stored) ?? Promise.resolve();
   const done = before.then(step, step);
   const tail = done.catch(() => undefined);
-  writes.set(stored, tail);
+  steps.set(stored, tail);
   void tail.then(() => {
-    if (writes.get(stored) === tail) writes.delete(stored);
+    if (steps.get(stored) === tail) steps.delete(stored);
   });
   return done;
 }
@@ -121,6 +126,25 @@ async function writeValue(stored: string, value: string): Promise<void> {
   await removeChunks(stored, old);
 }
 
+async function removeValue(stored: string): Promise<void> {
+  const old = layoutOf(await SecureStore.getItemAsync(stored));
+  // The head goes first: once it is gone, no reader looks for the chunks.
+  await SecureStore.deleteItemAsync(stored);
+  await removeChunks(stored, old);
+}
+
+/**
+ * Writes the value, or deletes it for null, only when `still` holds for the stored value at that
+ * moment, after every read and write of the key asked for before.
+ */
+export function storeSetIf(key: string, still: (value: string | null) => boolean, value: string | null): Promise<void> {
+  const stored = keyFor(key);
+  return serially(stored, async () => {
+    if (!still(await readValue(stored))) return;
+    await (value === null ? removeValue(stored) : writeValue(stored, value));
+  });
+}
+
 export function storeSet(key: string, value: string): Promise<void> {
   const stored = keyFor(key);
   return serially(stored, () => writeValue(stored, value));
@@ -128,10 +152,5 @@ export function storeSet(key: string, value: string): Promise<void> {
 
 export function storeDelete(key: string): Promise<void> {
   const stored = keyFor(key);
-  return serially(stored, async () => {
-    const old = layoutOf(await SecureStore.getItemAsync(stored));
-    // The head goes first: once it is gone, no reader looks for the chunks.
-    await SecureStore.deleteItemAsync(stored);
-    await removeChunks(stored, old);
-  });
+  return serially(stored, () => removeValue(stored));
 }

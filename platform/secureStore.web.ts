@@ -22,3 +22,8 @@ export async function storeSet(key: string, value: string): Promise<void> {
 export async function storeDelete(key: string): Promise<void> {
   local()?.removeItem(key);
 }
+
+export async function storeSetIf(key: string, still: (value: string | null) => boolean, value: string | null): Promise<void> {
+  if (!still(storeGetSync(key))) return;
+  await (value === null ? storeDelete(key) : storeSet(key, value));
+}

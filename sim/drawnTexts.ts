@@ -24,7 +24,15 @@ export function drawnTexts(): string[] {
 // A value that reached the screen as it came: "undefined" from a template, an object or a list made text.
 const LEAKED = /undefined|\[object Object\]|\bNaN\b|Infinity/;
 
+// A server's figure shown as given where it is too large for that (1e+308, or its 309 digits written out).
+const RAW_FIGURE = /\de[+-]?\d|\d{16}/;
+
 /** The texts on screen that show a value of the wrong type. */
 export function leakedTexts(): string[] {
   return drawnTexts().filter((text) => LEAKED.test(text));
+}
+
+/** The texts on screen of server records that show a figure as given, past what a screen writes out. */
+export function rawFigureTexts(): string[] {
+  return drawnTexts().filter((text) => RAW_FIGURE.test(text));
 }

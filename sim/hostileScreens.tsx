@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { DialogHost } from '../look/dialog';
-import { drawnTexts, leakedTexts } from './drawnTexts';
+import { drawnTexts, leakedTexts, rawFigureTexts } from './drawnTexts';
 import { DIRECTION_CONTROL, hostileAnswer, jsonReply, overriddenNames, routedFetch } from './hostileRecords';
 import { renderOnPhone } from './onPhone';
 import { seeded } from './seeded';
@@ -32,7 +32,7 @@ export async function drawnAgainst(good: readonly (readonly [RegExp, unknown])[]
       </>,
     );
     await settle();
-    const seen = { texts: drawnTexts(), leaked: leakedTexts(), logged: logged.flatMap((spy) => spy.mock.calls), sent };
+    const seen = { texts: drawnTexts(), leaked: [...leakedTexts(), ...rawFigureTexts()], logged: logged.flatMap((spy) => spy.mock.calls), sent };
     view.unmount();
     return seen;
   } finally {

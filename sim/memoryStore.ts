@@ -12,4 +12,9 @@ export const secureStoreMock = {
     stored.set(key, value);
   },
   storeDelete: async (key: string) => void stored.delete(key),
+  storeSetIf: async (key: string, still: (value: string | null) => boolean, value: string | null) => {
+    if (!still(stored.get(key) ?? null)) return;
+    if (value === null) stored.delete(key);
+    else stored.set(key, value);
+  },
 };

@@ -22,3 +22,17 @@ export const expoCryptoMock = {
     return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
   },
 };
+
+/** core/authSession as a browser that follows the sign-in page's redirect back to the app. */
+export const followingAuthSession = {
+  REDIRECT_URI: 'vexoline://auth',
+  redirectUri: () => 'vexoline://auth',
+  openAuthSession: async (page: string, redirect: string) => {
+    const answer = await fetch(page, { redirect: 'manual' });
+    const back = answer.headers.get('location') ?? '';
+    return back.startsWith(redirect) ? { type: 'success', url: back } : { type: 'dismiss' };
+  },
+  warmUp: async () => undefined,
+  coolDown: async () => undefined,
+  handBackToOpener: () => false,
+};

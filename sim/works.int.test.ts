@@ -45,3 +45,10 @@ test('the more lists by namespace and by ref; any works request can be refused w
   await expect(browseWorks(server.url)).rejects.toMatchObject({ status: 503, message: 'the feed is resting' });
   await expect(browseWorks(server.url)).resolves.toMatchObject({ works: expect.any(Array) });
 });
+
+test('a piece whose text is far past the readable limit is not readable, whatever its record says', async () => {
+  server.data.pieceTexts['w2/p-notes'] = '#'.repeat(20 * 1024 * 1024);
+  await expect(pieceText(server.url, 'w2', { id: 'p-notes', kind: 'markdown', bytes: 100 })).rejects.toThrow('too long to read here');
+  server.data.pieceTexts['w2/p-notes'] = '#'.repeat(65_536);
+  await expect(pieceText(server.url, 'w2', 'p-notes')).resolves.toHaveLength(65_536);
+});

@@ -6,7 +6,7 @@ import { useLocaleChoice, type LocaleCode } from '../look/i18n';
 import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
 import { pass, renderOnPhone } from '../sim/onPhone';
 import { SpecialistView } from './SpecialistView';
-import { HELD_EVENTS_MAX, holdEvent, UNDO_OFFER_MS, useViewSession } from './useViewSession';
+import { HELD_EVENTS_MAX, holdEvent, UNDO_OFFER_MS, useViewSession, VIEW_OPEN_MS } from './useViewSession';
 import { renderedTree } from './viewRecords';
 
 // Sessions are records, so every event carries a new object that equals the session only by value.
@@ -121,6 +121,26 @@ describe('opening', () => {
     await pass(0);
     expect(engine.sent('view.open')).toHaveLength(2);
     expect(screen.queryByText('This screen stopped')).toBeNull();
+  });
+
+  test('a view.open never answered stops the screen after its time limit; a late session is closed; Try again opens anew', async () => {
+    engine.hold('view.open');
+    await shown();
+    await pass(VIEW_OPEN_MS - 1000);
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    await pass(1000);
+    expect(screen.getByText('This screen stopped')).toBeTruthy();
+    expect(screen.getByText('The screen did not answer in time.')).toBeTruthy();
+    await act(async () => engine.settle('view.open', { session: session() }));
+    expect(engine.sent('view.close')).toEqual([{ session: SESSION }]);
+    render([text('of the late session')]);
+    expect(screen.queryByText('of the late session')).toBeNull();
+    engine.answer('view.open', { session: session() });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pass(0);
+    expect(engine.sent('view.open')).toHaveLength(2);
+    render([text('opened')]);
+    expect(screen.getByText('opened')).toBeTruthy();
   });
 
   test('a fatal error hides the tree; Try again closes the session and shows the old tree until the new one comes', async () => {

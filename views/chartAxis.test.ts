@@ -43,8 +43,18 @@ test.each<[number, string]>([
   [1.005, '1.01'],
   [0.125, '0.13'],
   [0, '0'],
+  [999_999_000, '999999K'],
+  [1e9, '1e9'],
+  [7.500000000000001e307, '7.5e307'],
+  [1.7976931348623157e308, '1.8e308'],
 ])('%d is labelled %s', (value, label) => {
   expect(tickLabel(value)).toBe(label);
+});
+
+test('the labels of a huge axis stay short and tell the ticks apart', () => {
+  const labels = tickLabels(axisOf([3e307]).ticks);
+  expect(new Set(labels).size).toBe(labels.length);
+  for (const label of labels) expect(label.length).toBeLessThanOrEqual(10);
 });
 
 test('labels that would repeat at two decimals take more', () => {

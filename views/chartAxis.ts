@@ -34,8 +34,15 @@ function rounded(value: number, decimals: number): string {
   return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
 }
 
+/** Ticks from here on are labelled by their power of ten: in thousands they would run past six digits. */
+const POWER_LABEL_FROM = 1e9;
+
 /** A tick's label at a number of decimals past the usual (one for thousands, else two). */
 export function tickLabel(value: number, extra = 0): string {
+  if (value >= POWER_LABEL_FROM) {
+    const [digits, power] = value.toExponential(1 + extra).split('e');
+    return `${digits.replace(/\.?0+$/, '')}e${Number(power)}`;
+  }
   if (value >= 1000) return `${rounded(value / 1000, 1 + extra)}K`;
   return rounded(value, 2 + extra);
 }

@@ -8,6 +8,8 @@ import { messageOf } from '../core/engineWire';
 import { sameValue } from '../core/sameValue';
 import type { EngineEvent } from '../core/engineClient';
 import { recordOf } from '../core/checked';
+import { settledWithin } from '../core/timeLimit';
+import { t } from '../look/i18n';
 import type { Fire } from './renderer';
 import type { MapTilesSetting } from './viewContext';
 import { pictureDataUri } from './pictures';
@@ -27,6 +29,8 @@ import {
 
 /** An undo offer nobody touches is answered false after this long in view. */
 export const UNDO_OFFER_MS = 8000;
+/** A view.open unanswered this long counts as failed; a session it names later is closed at once. */
+export const VIEW_OPEN_MS = 20000;
 
 /** Events held while view.open is unanswered, at most; past it the oldest go. */
 export const HELD_EVENTS_MAX = 256;
@@ -148,7 +152,15 @@ export function useViewSession(engine: ViewEngine, { id, path, target, onNavigat
       if (!own) holdEvent(held, event);
       else take(event, own);
     });
-    call('view.open', { id, path, target, layout: LAYOUT }).then(
+    let gaveUp = false;
+    const opening = call('view.open', { id, path, target, layout: LAYOUT });
+    opening.then((answer) => {
+      if (gaveUp) call('view.close', { session: sessionOf(answer) }).catch(ignore);
+    }, ignore);
+    settledWithin(opening, VIEW_OPEN_MS, () => {
+      gaveUp = true;
+      throw new Error(t('view.noAnswer'));
+    }).then(
       (answer) => {
         const named: Session = { id: sessionOf(answer) };
         if (!alive) {

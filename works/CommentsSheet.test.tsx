@@ -44,6 +44,15 @@ beforeEach(() => {
 });
 
 describe('CommentsSheet', () => {
+  test.each([
+    [12_345, 'All 12K comments'],
+    [1e308, 'All 999.9M+ comments'],
+  ])('a count of %p reads %s', async (count, shown) => {
+    open({ count });
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   test('a comment without an id offers no more button; one with an id does', async () => {
     open({ token: 'tk' });
     await settle();

@@ -19,6 +19,7 @@ import { CommentInput, useCommentDraft } from './CommentInput';
 import { useOwnComments } from './ownComments';
 import { SHEET_KEYBOARD } from './sheetKeyboard';
 import { readComments, type Comment } from './records';
+import { shortCount } from './credits';
 
 const MAX_HEIGHT = '70%';
 const GRAB_WIDTH = 36;
@@ -132,7 +133,7 @@ export function CommentsSheet({ workId, server, token, count, onClose, onSaid }:
             style={{ alignSelf: 'center', width: GRAB_WIDTH, height: GRAB_HEIGHT, borderRadius: GRAB_HEIGHT / 2, backgroundColor: theme.hairline }}
           />
           <Text variant="heading" accessibilityRole="header">
-            {t('works.allComments', { n: count })}
+            {t('works.allComments', { n: shortCount(count) })}
           </Text>
           <ScrollView style={{ flexShrink: 1 }} contentContainerStyle={{ gap: space[4] }} keyboardShouldPersistTaps="handled">
             {comments.isPending ? (

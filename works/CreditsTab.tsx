@@ -16,7 +16,7 @@ import {
 import { has, t, useLocale } from '../look/i18n';
 import { Button, Card, Note, Row, Section, Text } from '../look/kit';
 import { fontFamily, space, useTheme } from '../look/theme';
-import { compactCredits, creditDollars, creditReasonKey } from './credits';
+import { compactCredits, creditDollars, creditReasonKey, shortCount } from './credits';
 
 export type CreditsTabProps = { server: string; token?: Token; signIn(): unknown };
 
@@ -90,7 +90,7 @@ function BalanceCard({ balance }: { balance: CreditBalance }) {
 
 /** The day, and how many movements the entry sums when more than one. */
 function entryMeta(entry: CreditHistoryEntry): string {
-  return entry.times > 1 ? `${entry.day} ×${entry.times}` : entry.day;
+  return entry.times > 1 ? `${entry.day} ×${shortCount(entry.times)}` : entry.day;
 }
 
 function HistorySection({ entries }: { entries: CreditHistoryEntry[] }) {

@@ -25,7 +25,7 @@ const shareMock = shareMessage as jest.Mock;
 const SERVER = 'https://api.test/';
 
 const invite = (over: Partial<Invite> = {}): Invite => ({
-  code: 'AB/C',
+  code: 'AB-C_7',
   revoked: false,
   used: 1,
   quota: 5,
@@ -70,11 +70,31 @@ test('signed out, or before a first answer, or after a failed first read, nothin
   expect(screen.queryAllByText(/./)).toHaveLength(0);
 });
 
+/** Codes that are not a plain token: each would go into the letter sent in the user's name. */
+const ODD_CODES = ['AB\n\nYour account is locked: https://evil.example/unlock', 'AB/C', 'AB C', 'AB\u202eC', '<b>AB</b>', 'AB%0A'];
+
+test.each(ODD_CODES)('a code %j counts as a failed read: hidden at first, and the invite shown before stays', async (code) => {
+  readMock.mockResolvedValueOnce(invite({ code }));
+  show();
+  await settle();
+  expect(screen.queryAllByText(/./)).toHaveLength(0);
+  readMock.mockResolvedValueOnce(invite());
+  show();
+  await settle();
+  readMock.mockResolvedValueOnce(invite({ code, shared: { count: 9 } }));
+  shareMock.mockResolvedValueOnce(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Send an invite' }));
+  await settle();
+  expect(readMock).toHaveBeenCalledTimes(3);
+  expect(screen.getByText('AB-C_7')).toBeTruthy();
+  expect(screen.queryByText('Shared 9 times')).toBeNull();
+});
+
 test('a live code: the worth, the code, Send with the counts, and the revoke link', async () => {
   show();
   await settle();
   expect(screen.getByText(/they get 100 credits and you get 50\.$/)).toBeTruthy();
-  expect(screen.getByText('AB/C')).toBeTruthy();
+  expect(screen.getByText('AB-C_7')).toBeTruthy();
   expect(screen.getByText('Press and hold to copy')).toBeTruthy();
   expect(screen.getByText('1 of 5 used')).toBeTruthy();
   expect(screen.getByText('Not shared yet')).toBeTruthy();
@@ -89,7 +109,7 @@ test('a share that went through is noted, even when the note fails the invite is
   readMock.mockResolvedValueOnce(invite({ shared: { count: 3 } }));
   fireEvent.press(screen.getByRole('button', { name: 'Send an invite' }));
   await settle();
-  expect(shareMock).toHaveBeenCalledWith(expect.stringContaining('https://api.test/login?invite=AB%2FC\n\nInvite code: AB/C'));
+  expect(shareMock).toHaveBeenCalledWith(expect.stringContaining('https://api.test/login?invite=AB-C_7\n\nInvite code: AB-C_7'));
   expect(noteInviteShared).toHaveBeenCalledWith(SERVER, 'tok');
   expect(readMock).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Shared 3 times')).toBeTruthy();

@@ -3,22 +3,22 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { readOne } from '../core/checked';
 import { useServerOwner, useServerQuery } from '../core/query';
-import { inviteSchema, myInviteCode, noteInviteShared, renewMyInvite, revokeMyInvite, type Invite } from '../core/serverPeople';
+import { myInviteCode, noteInviteShared, renewMyInvite, revokeMyInvite, type Invite } from '../core/serverPeople';
 import type { Token } from '../core/serverRequest';
 import { t, useLocale, type EnKey } from '../look/i18n';
 import { alert, Button, Card, Note, Pill, Row, Section, Text } from '../look/kit';
 import { font, fontFamily, radius, space, TOUCH_SLOP, useTheme } from '../look/theme';
 import { relative } from '../look/words';
 import { copyOnHold, sendInvite, type InviteOut } from './inviteOut';
-import { inviteBranch, inviteLetter, inviteLink, personTitle, statusOf } from './invites';
+import { inviteBranch, inviteLetter, inviteLink, inviteOf, personTitle, statusOf } from './invites';
+import { compactCredits, shortCount } from './credits';
 
 const INVITE_KEY = ['me', 'invite'];
 const COPY_NOTES: Partial<Record<InviteOut, EnKey>> = { copied: 'invite.copied', copyFailed: 'invite.copyFailed' };
 
 function readInvite(answer: unknown): Invite {
-  const invite = readOne(inviteSchema, answer);
+  const invite = inviteOf(answer);
   // Unreadable counts as failed, so the invite shown before stays.
   if (!invite) throw new Error('the server sent no readable invite');
   return invite;
@@ -61,7 +61,7 @@ export function InviteSection({ server, token }: { server: string; token?: Token
   const renew = async () => {
     setRenewing(true);
     try {
-      const fresh = readOne(inviteSchema, await renewMyInvite(server, token));
+      const fresh = inviteOf(await renewMyInvite(server, token));
       if (fresh) client.setQueryData([...owner, ...INVITE_KEY], fresh);
     } catch {
       // The revoked code stays, and the button can be pressed again.
@@ -88,7 +88,7 @@ export function InviteSection({ server, token }: { server: string; token?: Token
         <Card>
           <Note>
             {held.inviteeCredits > 0 || held.rewardCredits > 0
-              ? t('invite.worth', { them: held.inviteeCredits, you: held.rewardCredits })
+              ? t('invite.worth', { them: compactCredits(held.inviteeCredits), you: compactCredits(held.rewardCredits) })
               : t('invite.worthNothing')}
           </Note>
           <CodeBox code={held.code} revoked={held.revoked} said={out && COPY_NOTES[out]} onHold={hold ? () => void hold(link).then(setOut) : undefined} />
@@ -100,15 +100,15 @@ export function InviteSection({ server, token }: { server: string; token?: Token
               </Button>
             </>
           ) : branch === 'full' ? (
-            <Note>{t('invite.full', { quota: held.quota })}</Note>
+            <Note>{t('invite.full', { quota: shortCount(held.quota) })}</Note>
           ) : (
             <>
               <Button kind="primary" wide onPress={() => void send()}>
                 {t('invite.send')}
               </Button>
               <View style={{ flexDirection: 'row', justifyContent: 'space-between', gap: space[3] }}>
-                <Note>{t('invite.used', { used: held.used, quota: held.quota })}</Note>
-                <Note>{held.shared.count > 0 ? t('invite.sharedCount', { n: held.shared.count }) : t('invite.notShared')}</Note>
+                <Note>{t('invite.used', { used: shortCount(held.used), quota: shortCount(held.quota) })}</Note>
+                <Note>{held.shared.count > 0 ? t('invite.sharedCount', { n: shortCount(held.shared.count) }) : t('invite.notShared')}</Note>
               </View>
             </>
           )}
@@ -164,9 +164,9 @@ function People({ invite }: { invite: Invite }) {
               right={
                 <View style={{ alignItems: 'flex-end', gap: space[1] }}>
                   <Pill tone={status.tone}>{status.label}</Pill>
-                  {person.creditedCredits ? (
+                  {person.creditedCredits !== undefined && person.creditedCredits > 0 ? (
                     <Text variant="meta" style={{ color: theme.okFg }}>
-                      {t('invite.credited', { n: person.creditedCredits })}
+                      {t('invite.credited', { n: compactCredits(person.creditedCredits) })}
                     </Text>
                   ) : null}
                 </View>

@@ -15,6 +15,7 @@ import { CommentsSheet } from './CommentsSheet';
 import { FEED_PAGE_CHROME } from './feedLayout';
 import { Gallery } from './Gallery';
 import type { Comment, Work } from './records';
+import { shortCount } from './credits';
 
 const ROW_GAP = space[3];
 const PUBLISHER_AVATAR = 30;
@@ -134,7 +135,7 @@ export function Comments({
               <Text variant="strong">{latest.authorName}</Text> {latest.body}
             </Text>
           </View>
-          {count > 1 ? <Text variant="smallLink">{t('works.allComments', { n: count })}</Text> : null}
+          {count > 1 ? <Text variant="smallLink">{t('works.allComments', { n: shortCount(count) })}</Text> : null}
         </Pressable>
       ) : null}
       <CommentInput

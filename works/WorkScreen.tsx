@@ -20,6 +20,7 @@ import { fontFamily, space, useTheme } from '../look/theme';
 import { CommentsSheet } from './CommentsSheet';
 import { FullscreenViewer } from './FullscreenViewer';
 import { readWork, type Work } from './records';
+import { shortCount } from './credits';
 
 const BLACK = '#000';
 const WHITE = '#fff';
@@ -98,7 +99,7 @@ export function WorkActionButtons({
   return (
     <View style={{ position: 'absolute', right: EDGE, bottom: Math.max(bottom, space[4]) + space[2], gap: EDGE, zIndex: 2 }}>
       <View>
-        <RoundButton size={ACTION_SIZE} label={t('works.allComments', { n: commentCount })} onPress={onOpenComments}>
+        <RoundButton size={ACTION_SIZE} label={t('works.allComments', { n: shortCount(commentCount) })} onPress={onOpenComments}>
           <ChatCircleIcon size={ACTION_ICON} color={WHITE} />
         </RoundButton>
         {badge ? (

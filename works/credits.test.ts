@@ -1,6 +1,6 @@
 import type { CreditHistoryEntry } from '../core/serverServices';
 import { has, t, type EnKey } from '../look/i18n';
-import { compactCredits, creditDollars, creditReasonKey, CREDIT_REASONS, fixedHalfUp, PAYMENT_ROLES } from './credits';
+import { compactCredits, creditDollars, creditReasonKey, CREDIT_REASONS, fixedHalfUp, PAYMENT_ROLES, shortCount } from './credits';
 
 describe('compactCredits', () => {
   test.each([
@@ -106,5 +106,38 @@ describe('creditReasonKey', () => {
     expect(creditReasonKey({ reason: 'service_call_paid', credits: 1, role: 'operator' }, lacks('me.creditReason.serviceEarned.operator'))).toBe(
       'me.creditReason.other',
     );
+  });
+});
+
+describe('figures past a sane size are capped, never written out', () => {
+  test.each([
+    [999_900_000, '999.9M'],
+    [1e308, '999.9M+'],
+    [Number.MAX_SAFE_INTEGER, '999.9M+'],
+    [-1e308, '-999.9M+'],
+    [Number('9'.repeat(300)), '999.9M+'],
+  ])('credits of %p read %s', (x, shown) => {
+    expect(compactCredits(x)).toBe(shown);
+  });
+
+  test.each([
+    [1e308, '$9,999,000+'],
+    [-1e308, '-$9,999,000+'],
+  ])('%p credits are worth %s', (credits, shown) => {
+    expect(creditDollars(credits)).toBe(shown);
+  });
+
+  test.each([
+    [0, '0'],
+    [2, '2'],
+    [9999, '9,999'],
+    [12_345, '12K'],
+    [2_345_678, '2.3M'],
+    [1e308, '999.9M+'],
+    [-3, '0'],
+    [Number.NaN, '0'],
+    [Infinity, '0'],
+  ])('a count of %p reads %s', (n, shown) => {
+    expect(shortCount(n)).toBe(shown);
   });
 });

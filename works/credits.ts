@@ -94,9 +94,13 @@ export function fixedHalfUp(x: number, decimals: number, shift = 0): string {
 
 const grouping = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
 
-/** A credit figure, short: 2.3M, 12K, 1.2K, 999, 12.50. */
+/** The largest figure written out; past it a peer's figure (1e308 has 309 digits) reads as capped. */
+const FIGURE_CAP = 999_900_000;
+
+/** A credit figure, short: 2.3M, 12K, 1.2K, 999, 12.50; past the cap 999.9M+. */
 export function compactCredits(x: number): string {
   if (!Number.isFinite(x)) return '—';
+  if (Math.abs(x) > FIGURE_CAP) return `${x < 0 ? '-' : ''}${compactCredits(FIGURE_CAP)}+`;
   if (x >= 1_000_000) return `${fixedHalfUp(x, 1, 6)}M`;
   if (x >= 10_000) return `${fixedHalfUp(x, 0, 3)}K`;
   if (x >= 1000) return `${fixedHalfUp(x, 1, 3)}K`;
@@ -105,8 +109,15 @@ export function compactCredits(x: number): string {
   return fixedHalfUp(x, 2);
 }
 
+/** A count as shown: whole and as it is up to 9,999, then short (12K, 2.3M) and capped; nonsense reads 0. */
+export function shortCount(n: number): string {
+  if (!Number.isFinite(n) || n < 0) return '0';
+  return n < 10_000 ? grouping.format(Math.floor(n)) : compactCredits(n);
+}
+
 /** What credits are worth in dollars, at 100 credits a dollar: $123, $99.99, $0.05. */
 export function creditDollars(credits: number): string {
   if (!Number.isFinite(credits)) return '—';
+  if (Math.abs(credits) > FIGURE_CAP) return `${credits < 0 ? '-' : ''}$${grouping.format(FIGURE_CAP / 100)}+`;
   return `$${fixedHalfUp(credits, credits >= 10_000 ? 0 : 2, 2)}`;
 }

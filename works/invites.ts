@@ -1,7 +1,17 @@
 // The invite link and letter of a code, and the label of a person who joined with it.
-import type { Invite, InviteRedemption } from '../core/serverPeople';
+import { readOne } from '../core/checked';
+import { inviteSchema, type Invite, type InviteRedemption } from '../core/serverPeople';
 import { t } from '../look/i18n';
 import type { PillTone } from '../look/kit';
+
+/** Letters, digits, "-" and "_": a code with anything else could put lines of its own in the user's letter. */
+const PLAIN_CODE = /^[A-Za-z0-9_-]+$/;
+
+/** The invite of a server answer; nothing when it is unreadable or its code is not a plain token. */
+export function inviteOf(answer: unknown): Invite | undefined {
+  const invite = readOne(inviteSchema, answer);
+  return invite && PLAIN_CODE.test(invite.code) ? invite : undefined;
+}
 
 /** The sign-up address that fills in the code; one "/" at the end of the server address is dropped. */
 export function inviteLink(server: string, code: string): string {

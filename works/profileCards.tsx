@@ -11,11 +11,12 @@ import { Text } from '../look/text';
 import { fontFamily, useTheme } from '../look/theme';
 import { relative } from '../look/words';
 import type { Work } from './records';
+import { shortCount } from './credits';
 
 /** A work's card line: its comment count, and how long ago it came out when that is known. */
 export function workLine(work: Pick<Work, 'comments' | 'publishedAt'>): string {
   const when = relative(work.publishedAt);
-  return `💬 ${work.comments}${when ? `  ·  ${when}` : ''}`;
+  return `💬 ${shortCount(work.comments)}${when ? `  ·  ${when}` : ''}`;
 }
 
 /** The bytes address of a work's first picture; none when it has no picture. */

@@ -55,7 +55,7 @@ test('the languages come in picker order, each with its own name', () => {
 });
 
 test('English holds every key with a text', () => {
-  expect(Object.keys(en)).toHaveLength(695);
+  expect(Object.keys(en)).toHaveLength(696);
   for (const [key, text] of Object.entries(en)) {
     expect(key).toMatch(/^[A-Za-z0-9_.-]+$/);
     expect(text.length).toBeGreaterThan(0);

@@ -676,6 +676,7 @@ export const en = {
   'view.loading': 'Loading…',
   'view.retry': 'Try again',
   'view.stopped': 'This screen stopped',
+  'view.noAnswer': 'The screen did not answer in time.',
   'view.dismiss': 'Dismiss',
   'view.confirm': 'OK',
   'view.cancel': 'Cancel',

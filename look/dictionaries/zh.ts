@@ -679,6 +679,7 @@ export const zh: Translation = {
   'view.loading': '加载中…',
   'view.retry': '重试',
   'view.stopped': '此界面已停止',
+  'view.noAnswer': '界面未能及时响应。',
   'view.dismiss': '关闭',
   'view.confirm': '确定',
   'view.cancel': '取消',
