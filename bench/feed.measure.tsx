@@ -65,12 +65,12 @@ async function measure(figures: Figures) {
 test('Results feed', async () => {
   (browseMarket as jest.Mock).mockResolvedValue({ items: [], nextCursor: null });
   const figures = { long: { drawMs: [], heapKiB: [] }, short: { drawMs: [], heapKiB: [] } } as Record<keyof typeof SIZES, Figures>;
-  // The two feeds take turns, the order swapping each round.
-  for (let round = 0; round < ROUNDS; round++) {
+  // The first round only warms up; then the two feeds take turns, the order swapping each round.
+  for (let round = 0; round <= ROUNDS; round++) {
     const sizes = Object.keys(SIZES) as (keyof typeof SIZES)[];
     for (const size of round % 2 ? sizes.reverse() : sizes) {
       (browseWorks as jest.Mock).mockResolvedValue({ works: works(SIZES[size]), nextCursor: null });
-      await measure(figures[size]);
+      await measure(round === 0 ? { drawMs: [], heapKiB: [] } : figures[size]);
     }
   }
   writeFileSync(process.env.FEED_OUT ?? '/dev/null', JSON.stringify(figures));

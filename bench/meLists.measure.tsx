@@ -61,9 +61,9 @@ async function measure(figures: Figures, screenOf: () => ReactElement, first: st
 
 test('Me lists', async () => {
   const figures: Record<string, Figures> = {};
-  const kept = (name: string) => (figures[name] ??= { drawMs: [], heapKiB: [] });
-  // The long and short lists take turns, the order swapping each round.
-  for (let round = 0; round < ROUNDS; round++) {
+  // The first round only warms up; then the long and short lists take turns, the order swapping each round.
+  for (let round = 0; round <= ROUNDS; round++) {
+    const kept = (name: string) => (round === 0 ? { drawMs: [], heapKiB: [] } : (figures[name] ??= { drawMs: [], heapKiB: [] }));
     const sizes = Object.entries(SIZES);
     for (const [size, n] of round % 2 ? sizes.reverse() : sizes) {
       (listBookmarks as jest.Mock).mockResolvedValue({ works: works(n), bookmarkedIds: [] });

@@ -1,10 +1,11 @@
 // Run by bench/viewUpdate.bench.ts under jest: a specialist's screen of about 5,000 nodes drawn from a
-// "view.render", then the same tree sent again (new records from the wire) with one text changed;
+// "view.render", then the same tree sent again (new records from the wire) with one text changed,
+// a few times over, the text changing back and forth;
 // beside it a bare memoised React tree doing the same work: each send keeps the nodes equal in value
 // to the last send's as the old objects, and a node whose object is kept is not drawn again. The
 // table's elements count their draws.
 import { act, render } from '@testing-library/react-native';
-import { memo, useState } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import { writeFileSync } from 'node:fs';
 
@@ -16,6 +17,7 @@ import { collect, now } from './race';
 const SECTIONS = 40;
 const ROWS = 25;
 const ROUNDS = 7;
+const UPDATES = 5;
 const CHANGED = { section: 17, row: 11 };
 /** The changed text's element and the elements above it: its row, its section and the root. */
 const PATH_ELEMENTS = 4;
@@ -83,11 +85,22 @@ const BareNode = memo(function BareDrawing({ node }: { node: Node }) {
   );
 });
 
-let bareSend: (list: Node[]) => void = () => undefined;
+// The bare tree's one source: each send shares with the last and tells the tree.
+const bareStore = {
+  list: [] as Node[],
+  listeners: new Set<() => void>(),
+  send(next: Node[]) {
+    bareStore.list = next.map((node, i) => share(bareStore.list[i], node));
+    for (const listener of bareStore.listeners) listener();
+  },
+  subscribe(listener: () => void) {
+    bareStore.listeners.add(listener);
+    return () => bareStore.listeners.delete(listener);
+  },
+};
 
 function BareTree() {
-  const [list, setList] = useState<Node[]>([]);
-  bareSend = (next) => setList((previous) => next.map((node, i) => share(previous[i], node)));
+  const list = useSyncExternalStore(bareStore.subscribe, () => bareStore.list);
   return (
     <>
       {list.map((node, i) => (
@@ -116,22 +129,23 @@ async function ours(figures: Side) {
   await act(async () => undefined);
   const send = (list: Node[]) => engine.emit({ type: 'view.render', data: { session: SESSION, tree: list } });
   const [firstMs, firstDrawn] = timedSend(send, tree());
-  const [updateMs, updateDrawn] = timedSend(send, tree(true));
-  if (!view.queryByText(`Item ${CHANGED.section}.${CHANGED.row}, changed`)) throw new Error('the update was not drawn');
   figures.firstMs.push(firstMs);
-  figures.updateMs.push(updateMs);
   figures.firstDrawn = firstDrawn;
-  figures.updateDrawn = updateDrawn;
+  for (let update = 0; update < UPDATES; update++) {
+    const [updateMs, updateDrawn] = timedSend(send, tree(update % 2 === 0));
+    figures.updateMs.push(updateMs);
+    figures.updateDrawn = updateDrawn;
+  }
+  if (!view.queryByText(`Item ${CHANGED.section}.${CHANGED.row}, changed`)) throw new Error('the update was not drawn');
   view.unmount();
 }
 
 async function bare(figures: Side) {
+  bareStore.list = [];
   const view = render(<BareTree />);
-  const [firstMs] = timedSend((list) => bareSend(list), tree());
-  const [updateMs] = timedSend((list) => bareSend(list), tree(true));
+  figures.firstMs.push(timedSend(bareStore.send, tree())[0]);
+  for (let update = 0; update < UPDATES; update++) figures.updateMs.push(timedSend(bareStore.send, tree(update % 2 === 0))[0]);
   if (!view.queryByText(`Item ${CHANGED.section}.${CHANGED.row}, changed`)) throw new Error('the bare update was not drawn');
-  figures.firstMs.push(firstMs);
-  figures.updateMs.push(updateMs);
   view.unmount();
 }
 
