@@ -21,7 +21,7 @@ export type Bench = () => Promise<BenchRow[]>;
 
 const figure = (n: number) => (n >= 100 ? Math.round(n).toString() : n.toPrecision(3));
 const spread = (range?: [number, number]) => (range ? ` [${figure(range[0])}–${figure(range[1])}]` : '');
-const side = (n: number | undefined, range?: [number, number]) => (n === undefined ? '' : `${figure(n).padStart(9)}${spread(range)}`.padEnd(30));
+const side = (n: number, range?: [number, number]) => `${figure(n).padStart(9)}${spread(range)}`.padEnd(30);
 
 /** At or above 1 means ours does as well as the peer; nothing to divide by gives "n/a". */
 function ratioOf(row: BenchRow): string {
