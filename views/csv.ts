@@ -78,6 +78,7 @@ export function parseCsv(text: string, separator = ','): string[][] {
   let lf = -1;
   let cr = -1;
   let cut = -1;
+  const cells: string[] = [];
   let i = 0;
   while (i < n) {
     if (quote < i) quote = nextOf(text, '"', i);
@@ -94,14 +95,17 @@ export function parseCsv(text: string, separator = ','): string[][] {
     if (end - i > SPLIT_FROM) {
       row = text.slice(i, end).split(mark);
     } else {
-      row = [];
+      // Cells gather in a scratch list and leave it as a list of their own size: a list grown cell
+      // by cell keeps room for more, and a long file holds many rows.
+      let width = 0;
       for (;;) {
         if (cut < i) cut = nextOf(text, mark, i);
         if (cut >= end) break;
-        row.push(text.slice(i, cut));
+        cells[width++] = text.slice(i, cut);
         i = cut + 1;
       }
-      row.push(text.slice(i, end));
+      cells[width++] = text.slice(i, end);
+      row = cells.slice(0, width);
     }
     if (hasCell(row)) rows.push(row);
     i = end + 1;
