@@ -1,15 +1,17 @@
 // The CSV reader of run files beside papaparse and uDSV on the same texts: 1, 10 and 50 MB of narrow
-// rows, of 1,000-column rows, and of quoted cells with doubled quotes and line breaks, in MB/s. Equal
-// rates across sizes mean the reader grows linearly.
+// rows, of 1,000-column rows, and of quoted cells with doubled quotes and line breaks, in MB/s, the
+// three taking turns with garbage collected between them. Equal rates across sizes mean the reader
+// grows linearly.
 import Papa from 'papaparse';
 import { inferSchema, initParser } from 'udsv';
 
 import { parseCsv } from '../views/csv';
+import { race, raced } from './race';
 import type { BenchRow } from './run';
 
 const MB = 1024 * 1024;
 const SIZES_MB = [1, 10, 50];
-const RUNS = 3;
+const RUNS = 5;
 
 const SHAPES: Record<string, (row: number) => string> = {
   '5 columns': (row) => `${row},item ${row % 97},${(row * 31) % 1000}.25,ok,2024-05-${1 + (row % 28)}`,
@@ -28,17 +30,6 @@ function textOf(line: (row: number) => string, bytes: number): string {
   return `${lines.join('\n')}\n`;
 }
 
-/** The best of a few runs, in MB/s. */
-function rate(text: string, parse: (text: string) => unknown): number {
-  let best = Infinity;
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    parse(text);
-    best = Math.min(best, performance.now() - start);
-  }
-  return text.length / MB / (best / 1000);
-}
-
 const papa = (text: string) => Papa.parse<string[]>(text, { delimiter: ',', newline: '\n' }).data;
 
 function udsv(text: string) {
@@ -51,9 +42,11 @@ export default async function csvBench(): Promise<BenchRow[]> {
   for (const [shape, line] of Object.entries(SHAPES)) {
     for (const size of SIZES_MB) {
       const text = textOf(line, size * MB);
-      const ours = rate(text, (t) => parseCsv(t));
-      rows.push({ name: `parseCsv ${size} MB, ${shape}, vs papaparse`, unit: 'MB/s', ours, peer: rate(text, papa), better: 'higher' });
-      rows.push({ name: `parseCsv ${size} MB, ${shape}, vs uDSV`, unit: 'MB/s', ours, peer: rate(text, udsv), better: 'higher' });
+      const times = await race({ ours: () => parseCsv(text), papaparse: () => papa(text), uDSV: () => udsv(text) }, RUNS);
+      const rate = (ms: number) => text.length / MB / (ms / 1000);
+      for (const peer of ['papaparse', 'uDSV'] as const) {
+        rows.push(raced(`parseCsv ${size} MB, ${shape}, vs ${peer}`, 'MB/s', 'higher', times.ours, times[peer], rate));
+      }
     }
   }
   return rows;

@@ -9,6 +9,7 @@ import { browseWorks } from '../core/serverWorks';
 import { fakeEngine } from '../sim/fakeEngine';
 import { renderOnPhone } from '../sim/onPhone';
 import { WorksScreen } from '../works/WorksScreen';
+import { now } from './race';
 
 const ROUNDS = 5;
 const SHOW_BOUND_TURNS = 200;
@@ -42,34 +43,35 @@ const works = (n: number) =>
     latestComment: { id: `c-${i}`, authorName: 'Ben', body: `Comment on ${i}`, at: '2026-12-01T11:00:00Z' },
   }));
 
-type Figures = { drawMs: number; heapKiB: number };
+type Figures = { drawMs: number[]; heapKiB: number[] };
 
+// Collects first, so each side's heap and time start from the same floor.
 const heapNow = () => {
   (global as { gc?: () => void }).gc?.();
   return process.memoryUsage().heapUsed;
 };
 
-async function measure(): Promise<Figures> {
-  const best = { drawMs: Infinity, heapKiB: Infinity };
-  for (let round = 0; round < ROUNDS; round++) {
-    const before = heapNow();
-    const started = performance.now();
-    const view = renderOnPhone(<WorksScreen />);
-    for (let turn = 0; turn < SHOW_BOUND_TURNS && !screen.queryByText('Feed result 0'); turn++) await act(() => new Promise((next) => setTimeout(next, 0)));
-    if (!screen.queryByText('Feed result 0')) throw new Error('the feed did not show');
-    best.drawMs = Math.min(best.drawMs, performance.now() - started);
-    best.heapKiB = Math.min(best.heapKiB, (heapNow() - before) / 1024);
-    view.unmount();
-  }
-  return best;
+async function measure(figures: Figures) {
+  const before = heapNow();
+  const started = now();
+  const view = renderOnPhone(<WorksScreen />);
+  for (let turn = 0; turn < SHOW_BOUND_TURNS && !screen.queryByText('Feed result 0'); turn++) await act(() => new Promise((next) => setTimeout(next, 0)));
+  if (!screen.queryByText('Feed result 0')) throw new Error('the feed did not show');
+  figures.drawMs.push(now() - started);
+  figures.heapKiB.push((heapNow() - before) / 1024);
+  view.unmount();
 }
 
 test('Results feed', async () => {
   (browseMarket as jest.Mock).mockResolvedValue({ items: [], nextCursor: null });
-  const figures: Record<string, Figures> = {};
-  for (const [size, n] of Object.entries(SIZES)) {
-    (browseWorks as jest.Mock).mockResolvedValue({ works: works(n), nextCursor: null });
-    figures[size] = await measure();
+  const figures = { long: { drawMs: [], heapKiB: [] }, short: { drawMs: [], heapKiB: [] } } as Record<keyof typeof SIZES, Figures>;
+  // The first round only warms up; then the two feeds take turns, the order swapping each round.
+  for (let round = 0; round <= ROUNDS; round++) {
+    const sizes = Object.keys(SIZES) as (keyof typeof SIZES)[];
+    for (const size of round % 2 ? sizes.reverse() : sizes) {
+      (browseWorks as jest.Mock).mockResolvedValue({ works: works(SIZES[size]), nextCursor: null });
+      await measure(round === 0 ? { drawMs: [], heapKiB: [] } : figures[size]);
+    }
   }
   writeFileSync(process.env.FEED_OUT ?? '/dev/null', JSON.stringify(figures));
 }, 120_000);

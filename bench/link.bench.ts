@@ -1,6 +1,8 @@
 // The engine link's round trips, request rate and CPU per request against the stand-in engine, beside
-// a bare ws client that sends the same frames to the same engine. The engine runs in a process of its
-// own, so this process's CPU is the two clients' alone.
+// a bare ws client that sends the same frames to the same engine: one request at a time, three at a
+// time (as the link asks for the desktop's lists when it opens) and 64 at a time. Medians of rounds
+// that take turns, with garbage collected between them. The engine runs in a process of its own, so
+// this process's CPU is the two clients' alone.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join, resolve } from 'node:path';
@@ -8,15 +10,17 @@ import WebSocket from 'ws';
 
 import '../sim/nodeGlobals';
 import { EngineClient } from '../core/engineClient';
+import { collect, now, raced } from './race';
 import type { BenchRow } from './run';
 
 const ROOT = resolve(__dirname, '..');
 const WARMUP = 500;
 const ROUND_TRIPS = 3000;
-const WINDOW = 64;
+/** Requests in flight: the link's opening burst of list reads, and a flood. */
+const WINDOWS = [3, 64];
 const RATE_MS = 400;
-// The least CPU of several rounds: a shared machine only ever adds to a round.
-const ROUNDS = 7;
+// Medians of several rounds, each side's rounds taking turns with the other's.
+const ROUNDS = 9;
 const ENGINE_START_BOUND_MS = 30_000;
 
 type Caller = { call: (method: string, params: object) => Promise<unknown>; close: () => void };
@@ -79,26 +83,28 @@ async function bare(url: string, deviceToken: string): Promise<Caller> {
 async function roundTrips(caller: Caller, count: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
-    const started = performance.now();
+    const started = now();
     await caller.call('bench.echo', { i });
-    times.push(performance.now() - started);
+    times.push(now() - started);
   }
   return times.sort((a, b) => a - b);
 }
 
-/** Requests per second with WINDOW requests in flight for RATE_MS. */
-async function rate(caller: Caller): Promise<number> {
-  const end = performance.now() + RATE_MS;
-  let done = 0;
+/** Requests per second with `window` requests in flight for RATE_MS, and their sorted times. */
+async function load(caller: Caller, window: number): Promise<{ rate: number; times: number[] }> {
+  const end = now() + RATE_MS;
+  const times: number[] = [];
   const lane = async () => {
-    while (performance.now() < end) {
-      await caller.call('bench.echo', { done });
-      done += 1;
+    while (now() < end) {
+      const started = now();
+      await caller.call('bench.echo', { done: times.length });
+      times.push(now() - started);
     }
   };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: WINDOW }, lane));
-  return done / ((performance.now() - started) / 1000);
+  const started = now();
+  await Promise.all(Array.from({ length: window }, lane));
+  const rate = times.length / ((now() - started) / 1000);
+  return { rate, times: times.sort((a, b) => a - b) };
 }
 
 const at = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
@@ -109,26 +115,32 @@ const cpuNow = () => {
   return user + system;
 };
 
+type Figures = Record<string, number[]>;
+
 export default async function linkBench(): Promise<BenchRow[]> {
   const engine = await engineProcess();
-  const best = {
-    ours: { rate: 0, p50: Infinity, p99: Infinity, cpu: Infinity },
-    peer: { rate: 0, p50: Infinity, p99: Infinity, cpu: Infinity },
-  };
+  const rounds: Record<'ours' | 'peer', Figures> = { ours: {}, peer: {} };
+  const keep = (side: 'ours' | 'peer', figure: string, value: number) => (rounds[side][figure] ??= []).push(value);
   let callers: { ours: Caller; peer: Caller } | undefined;
   try {
     callers = { ours: await ours(engine.url, engine.port, engine.deviceToken), peer: await bare(engine.url, engine.deviceToken) };
     for (const side of ['ours', 'peer'] as const) await roundTrips(callers[side], WARMUP);
     // Turns alternate so that neither side always runs on a warmer process.
     for (let round = 0; round < ROUNDS; round++) {
-      for (const side of ['ours', 'peer'] as const) {
+      const sides = ['ours', 'peer'] as const;
+      for (const side of round % 2 ? [...sides].reverse() : sides) {
+        collect();
         const cpuBefore = cpuNow();
         const times = await roundTrips(callers[side], ROUND_TRIPS);
-        const cpu = (cpuNow() - cpuBefore) / ROUND_TRIPS;
-        best[side].cpu = Math.min(best[side].cpu, cpu);
-        best[side].p50 = Math.min(best[side].p50, at(times, 0.5));
-        best[side].p99 = Math.min(best[side].p99, at(times, 0.99));
-        best[side].rate = Math.max(best[side].rate, await rate(callers[side]));
+        keep(side, 'cpu', (cpuNow() - cpuBefore) / ROUND_TRIPS);
+        keep(side, 'p50', at(times, 0.5));
+        keep(side, 'p99', at(times, 0.99));
+        for (const window of WINDOWS) {
+          collect();
+          const loaded = await load(callers[side], window);
+          keep(side, `rate ${window}`, loaded.rate);
+          keep(side, `p99 ${window}`, at(loaded.times, 0.99));
+        }
       }
     }
   } finally {
@@ -136,10 +148,12 @@ export default async function linkBench(): Promise<BenchRow[]> {
     callers?.peer.close();
     engine.stop();
   }
+  const row = (name: string, unit: string, better: BenchRow['better'], figure: string) => raced(name, unit, better, rounds.ours[figure], rounds.peer[figure]);
   return [
-    { name: 'requests per second', unit: 'req/s', ours: best.ours.rate, peer: best.peer.rate, better: 'higher' },
-    { name: 'round trip p50', unit: 'ms', ours: best.ours.p50, peer: best.peer.p50, better: 'lower' },
-    { name: 'round trip p99', unit: 'ms', ours: best.ours.p99, peer: best.peer.p99, better: 'lower' },
-    { name: 'client CPU per request', unit: 'µs', ours: best.ours.cpu, peer: best.peer.cpu, better: 'lower' },
+    ...WINDOWS.map((window) => row(`requests per second, ${window} in flight`, 'req/s', 'higher', `rate ${window}`)),
+    row('round trip p50, one at a time', 'ms', 'lower', 'p50'),
+    row('round trip p99, one at a time', 'ms', 'lower', 'p99'),
+    ...WINDOWS.map((window) => row(`round trip p99, ${window} in flight`, 'ms', 'lower', `p99 ${window}`)),
+    row('client CPU per request', 'µs', 'lower', 'cpu'),
   ];
 }

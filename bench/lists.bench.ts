@@ -2,10 +2,11 @@
 // it): their draw and refresh times and the rows a one-item refresh draws again, beside a bare list
 // of the same rows (for Home, of the rows it shows) that redraws only the changed one; the Inbox's
 // draw also beside a bare list of its own question cards, which is what the screen adds to its list.
+import { raced } from './race';
 import type { BenchRow } from './run';
 import { measureUnderJest } from './underJest';
 
-type Figures = { drawMs: number; refreshMs: number; refreshRenders: number };
+type Figures = { drawMs: number[]; refreshMs: number[]; refreshRenders: number };
 
 export default async function listsBench(): Promise<BenchRow[]> {
   const { inbox, home, bare, bareCards, bareHome } = await measureUnderJest<Record<'inbox' | 'home' | 'bare' | 'bareCards' | 'bareHome', Figures>>(
@@ -14,12 +15,12 @@ export default async function listsBench(): Promise<BenchRow[]> {
     ['--forceExit'],
   );
   return [
-    { name: 'Inbox draw, 1,000 questions', unit: 'ms', ours: inbox.drawMs, peer: bare.drawMs, better: 'lower' },
-    { name: 'Inbox draw beside its bare cards', unit: 'ms', ours: inbox.drawMs, peer: bareCards.drawMs, better: 'lower' },
-    { name: 'Inbox refresh of one question', unit: 'ms', ours: inbox.refreshMs, peer: bare.refreshMs, better: 'lower' },
+    raced('Inbox draw, 1,000 questions', 'ms', 'lower', inbox.drawMs, bare.drawMs),
+    raced('Inbox draw beside its bare cards', 'ms', 'lower', inbox.drawMs, bareCards.drawMs),
+    raced('Inbox refresh of one question', 'ms', 'lower', inbox.refreshMs, bare.refreshMs),
     { name: 'Inbox rows drawn again by it', unit: 'rows', ours: inbox.refreshRenders, peer: bare.refreshRenders, better: 'lower' },
-    { name: 'Home draw, 200 builds, 30 runs', unit: 'ms', ours: home.drawMs, peer: bareHome.drawMs, better: 'lower' },
-    { name: 'Home refresh of one question', unit: 'ms', ours: home.refreshMs, peer: bareHome.refreshMs, better: 'lower' },
+    raced('Home draw, 200 builds, 30 runs', 'ms', 'lower', home.drawMs, bareHome.drawMs),
+    raced('Home refresh of one question', 'ms', 'lower', home.refreshMs, bareHome.refreshMs),
     { name: 'Home rows drawn again (none shows it)', unit: 'rows', ours: home.refreshRenders, peer: bareHome.refreshRenders, better: 'lower' },
   ];
 }

@@ -16,6 +16,7 @@ import { sameValue } from '../core/sameValue';
 import { FIRST_ROWS } from '../look/frame';
 import { HomeScreen } from '../progress/HomeScreen';
 import { InboxScreen, QuestionCard } from '../progress/InboxScreen';
+import { collect, now } from './race';
 
 const QUESTIONS = 1000;
 const BUILDS = 200;
@@ -136,24 +137,26 @@ const framed = (child: ReactNode) => (
 );
 
 type Figures = { drawMs: number; refreshMs: number; refreshRenders: number };
+type Samples = { drawMs: number[]; refreshMs: number[]; refreshRenders: number };
 
 /** One round of a screen: its first draw with the reads started on mount, then a refresh of one question. */
 async function measure(screen: (list: Question[]) => ReactNode): Promise<Figures> {
   mockEngine = engineWith(questions());
-  let started = performance.now();
+  collect();
+  let started = now();
   const view = render(framed(screen(mockEngine.questions)));
   // Reads started on mount (builds, runs) land before the refresh.
   await act(async () => undefined);
-  const drawMs = performance.now() - started;
+  const drawMs = now() - started;
   // The query layer tells its screens of an answer in a later task: those land before the refresh,
   // so that it counts only what the refresh itself draws again.
   await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)));
   mockRenders.card = 0;
   mockRenders.row = 0;
   mockEngine = { ...mockEngine, questions: questions(CHANGED) };
-  started = performance.now();
+  started = now();
   view.rerender(framed(screen(mockEngine.questions)));
-  const refreshMs = performance.now() - started;
+  const refreshMs = now() - started;
   const refreshRenders = mockRenders.card + mockRenders.row;
   view.unmount();
   return { drawMs, refreshMs, refreshRenders };
@@ -169,17 +172,17 @@ const screens = {
 
 test('large lists', async () => {
   // Rounds go through every screen in turn, so that no side is measured while the code is still cold
-  // or only after the others; each keeps its best round.
-  const figures: Record<string, Figures> = {};
+  // or only after the others; each keeps the times of every round.
+  const figures: Record<string, Samples> = {};
   for (let round = 0; round <= ROUNDS; round++) {
     for (const [name, screen] of Object.entries(screens)) {
       const got = await measure(screen);
       // The first round only warms up.
       if (round === 0) continue;
-      const best = figures[name];
-      figures[name] = best
-        ? { drawMs: Math.min(best.drawMs, got.drawMs), refreshMs: Math.min(best.refreshMs, got.refreshMs), refreshRenders: got.refreshRenders }
-        : got;
+      const kept = (figures[name] ??= { drawMs: [], refreshMs: [], refreshRenders: 0 });
+      kept.drawMs.push(got.drawMs);
+      kept.refreshMs.push(got.refreshMs);
+      kept.refreshRenders = got.refreshRenders;
     }
   }
   writeFileSync(process.env.LISTS_OUT ?? '/dev/null', JSON.stringify(figures));

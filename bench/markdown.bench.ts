@@ -1,9 +1,11 @@
 // Markdown blocks against a bare parse of the same text by the same parser, from 1 KB to 5 MB, and
 // inputs made to be slow; then the chart's value axis over a million values against a plain maximum.
+// The sides take turns, with garbage collected between them.
 import MarkdownIt from 'markdown-it';
 
 import { axisOf } from '../views/chartAxis';
 import { blocksOf } from '../views/markdown';
+import { race, raced, spreadOf } from './race';
 import type { BenchRow } from './run';
 
 const bare = new MarkdownIt('default', { html: false, linkify: true, typographer: false });
@@ -28,18 +30,7 @@ const PIECE = [
 
 const sized = (bytes: number) => PIECE.repeat(Math.ceil(bytes / PIECE.length)).slice(0, bytes);
 
-function timed(go: () => unknown): number {
-  const start = performance.now();
-  go();
-  return performance.now() - start;
-}
-
-/** The better of a few runs, so one pause of the collector does not decide the figure. */
-function best(go: () => unknown, runs = 3): number {
-  let least = Infinity;
-  for (let i = 0; i < runs; i += 1) least = Math.min(least, timed(go));
-  return least;
-}
+const RUNS = 5;
 
 const PATHOLOGICAL: [string, string][] = [
   ['10k unclosed "["', '['.repeat(10_000)],
@@ -57,17 +48,19 @@ export default async function markdownBench(): Promise<BenchRow[]> {
     ['1 MB', 1_000_000],
     ['5 MB', 5_000_000],
   ];
-  const ours: Record<string, number> = {};
+  const ours: Record<string, number[]> = {};
   for (const [name, bytes] of sizes) {
     const text = sized(bytes);
-    const runs = bytes > 1_000_000 ? 1 : 3;
-    ours[name] = best(() => blocksOf(text), runs);
-    rows.push({ name: `blocks of ${name}`, unit: 'ms', ours: ours[name], peer: best(() => bare.parse(text, {}), runs), better: 'lower' });
+    const times = await race({ ours: () => blocksOf(text), peer: () => bare.parse(text, {}) }, RUNS);
+    ours[name] = times.ours;
+    rows.push(raced(`blocks of ${name}`, 'ms', 'lower', times.ours, times.peer));
   }
   // Linear: 5 MB against five times 1 MB.
-  rows.push({ name: '5 MB against 5 x 1 MB', unit: 'ms', ours: ours['5 MB'], peer: 5 * ours['1 MB'], better: 'lower' });
+  const fiveTimes = 5 * spreadOf(ours['1 MB']).median;
+  rows.push({ ...raced('5 MB against 5 x 1 MB', 'ms', 'lower', ours['5 MB']), peer: fiveTimes });
   for (const [name, text] of PATHOLOGICAL) {
-    rows.push({ name: `blocks of ${name}`, unit: 'ms', ours: best(() => blocksOf(text), 1), peer: best(() => bare.parse(text, {}), 1), better: 'lower' });
+    const times = await race({ ours: () => blocksOf(text), peer: () => bare.parse(text, {}) }, RUNS);
+    rows.push(raced(`blocks of ${name}`, 'ms', 'lower', times.ours, times.peer));
   }
   const values = Array.from({ length: 1_000_000 }, (_, i) => (i * 7919) % 100_003);
   const plainMax = () => {
@@ -75,6 +68,7 @@ export default async function markdownBench(): Promise<BenchRow[]> {
     for (const value of values) if (value > m) m = value;
     return m;
   };
-  rows.push({ name: 'axis of 10^6 values', unit: 'ms', ours: best(() => axisOf(values)), peer: best(plainMax), better: 'lower' });
+  const axis = await race({ ours: () => axisOf(values), peer: plainMax }, RUNS);
+  rows.push(raced('axis of 10^6 values', 'ms', 'lower', axis.ours, axis.peer));
   return rows;
 }

@@ -1,15 +1,19 @@
-// The line markdown reader and the inline-mark stripper of run files beside markdown-it on the same
-// texts, at 1 and 10 MB and on 100,000-character lines of marks that never close. Equal rates across
+// The line markdown reader and the inline-mark stripper of run files, each beside peers doing the same
+// work on the same texts, at 1 and 10 MB and on 100,000-character lines of marks that never close:
+// the reader beside markdown-it's block pass alone (its inline rules off), the stripper beside
+// remove-markdown (markdown to plain text) and beside markdown-it's inline pass. Equal rates across
 // sizes mean linear growth; a quadratic step would fall away by orders of magnitude on the long lines.
 import MarkdownIt from 'markdown-it';
+import removeMarkdown from 'remove-markdown';
 
 import { parseMarkdown, plainInline } from '../views/markdownText';
+import { race, raced } from './race';
 import type { BenchRow } from './run';
 
 const MB = 1024 * 1024;
 const SIZES_MB = [1, 10];
 const LONG_LINE = 100_000;
-const RUNS = 3;
+const RUNS = 5;
 
 const DOCUMENT = [
   '# Weekly report',
@@ -34,29 +38,25 @@ const UNCLOSED: Record<string, string> = {
   '"`" runs': '``a'.repeat(LONG_LINE / 3),
 };
 
-function rate(text: string, run: (text: string) => unknown): number {
-  let best = Infinity;
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    run(text);
-    best = Math.min(best, performance.now() - start);
-  }
-  return text.length / MB / (best / 1000);
-}
-
 export default async function markdownTextBench(): Promise<BenchRow[]> {
-  const md = new MarkdownIt();
-  const peerBlocks = (text: string) => md.parse(text, {});
-  const peerInline = (text: string) => md.parseInline(text, {});
+  const blocksOnly = new MarkdownIt();
+  blocksOnly.core.ruler.disable('inline');
+  const inlineOnly = new MarkdownIt();
   const rows: BenchRow[] = [];
-  for (const size of SIZES_MB) {
-    const text = DOCUMENT.repeat(Math.ceil((size * MB) / DOCUMENT.length));
-    rows.push({ name: `parseMarkdown ${size} MB vs markdown-it`, unit: 'MB/s', ours: rate(text, parseMarkdown), peer: rate(text, peerBlocks), better: 'higher' });
-    rows.push({ name: `plainInline ${size} MB vs markdown-it inline`, unit: 'MB/s', ours: rate(text, plainInline), peer: rate(text, peerInline), better: 'higher' });
-  }
-  for (const [marks, line] of Object.entries(UNCLOSED)) {
-    rows.push({ name: `plainInline 100k line, ${marks}`, unit: 'MB/s', ours: rate(line, plainInline), peer: rate(line, peerInline), better: 'higher' });
-    rows.push({ name: `parseMarkdown 100k line, ${marks}`, unit: 'MB/s', ours: rate(line, parseMarkdown), peer: rate(line, peerBlocks), better: 'higher' });
+  const texts: [string, string][] = [
+    ...SIZES_MB.map((size): [string, string] => [`${size} MB`, DOCUMENT.repeat(Math.ceil((size * MB) / DOCUMENT.length))]),
+    ...Object.entries(UNCLOSED).map(([marks, line]): [string, string] => [`100k line, ${marks}`, line]),
+  ];
+  for (const [name, text] of texts) {
+    const rate = (ms: number) => text.length / MB / (ms / 1000);
+    const blocks = await race({ ours: () => parseMarkdown(text), peer: () => blocksOnly.parse(text, {}) }, RUNS);
+    rows.push(raced(`parseMarkdown ${name}, vs markdown-it blocks`, 'MB/s', 'higher', blocks.ours, blocks.peer, rate));
+    const inline = await race(
+      { ours: () => plainInline(text), stripper: () => removeMarkdown(text), markdownIt: () => inlineOnly.parseInline(text, {}) },
+      RUNS,
+    );
+    rows.push(raced(`plainInline ${name}, vs remove-markdown`, 'MB/s', 'higher', inline.ours, inline.stripper, rate));
+    rows.push(raced(`plainInline ${name}, vs markdown-it inline`, 'MB/s', 'higher', inline.ours, inline.markdownIt, rate));
   }
   return rows;
 }

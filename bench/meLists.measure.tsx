@@ -12,6 +12,7 @@ import { fakeEngine } from '../sim/fakeEngine';
 import { renderOnPhone } from '../sim/onPhone';
 import { BookmarksTab } from '../works/BookmarksTab';
 import { FollowingTab } from '../works/FollowingTab';
+import { now } from './race';
 
 const ROUNDS = 5;
 const SHOW_BOUND_TURNS = 200;
@@ -39,37 +40,39 @@ const works = (n: number) =>
   }));
 const publishers = (n: number) => Array.from({ length: n }, (_, i) => ({ namespace: `pub-${i}`, name: `Publisher ${i}` }));
 
-type Figures = { drawMs: number; heapKiB: number };
+type Figures = { drawMs: number[]; heapKiB: number[] };
 
+// Collects first, so each side's heap and time start from the same floor.
 const heapNow = () => {
   (global as { gc?: () => void }).gc?.();
   return process.memoryUsage().heapUsed;
 };
 
-async function measure(screenOf: () => ReactElement, first: string): Promise<Figures> {
-  const best = { drawMs: Infinity, heapKiB: Infinity };
-  for (let round = 0; round < ROUNDS; round++) {
-    const before = heapNow();
-    const started = performance.now();
-    const view = renderOnPhone(screenOf());
-    for (let turn = 0; turn < SHOW_BOUND_TURNS && !screen.queryByText(first); turn++) await act(() => new Promise((next) => setTimeout(next, 0)));
-    if (!screen.queryByText(first)) throw new Error(`${first} did not show`);
-    best.drawMs = Math.min(best.drawMs, performance.now() - started);
-    best.heapKiB = Math.min(best.heapKiB, (heapNow() - before) / 1024);
-    view.unmount();
-  }
-  return best;
+async function measure(figures: Figures, screenOf: () => ReactElement, first: string) {
+  const before = heapNow();
+  const started = now();
+  const view = renderOnPhone(screenOf());
+  for (let turn = 0; turn < SHOW_BOUND_TURNS && !screen.queryByText(first); turn++) await act(() => new Promise((next) => setTimeout(next, 0)));
+  if (!screen.queryByText(first)) throw new Error(`${first} did not show`);
+  figures.drawMs.push(now() - started);
+  figures.heapKiB.push((heapNow() - before) / 1024);
+  view.unmount();
 }
 
 test('Me lists', async () => {
   const figures: Record<string, Figures> = {};
-  for (const [size, n] of Object.entries(SIZES)) {
-    (listBookmarks as jest.Mock).mockResolvedValue({ works: works(n), bookmarkedIds: [] });
-    (listSpecialistBookmarks as jest.Mock).mockResolvedValue([]);
-    (listFollowing as jest.Mock).mockResolvedValue(publishers(n));
-    (listFollowers as jest.Mock).mockResolvedValue([]);
-    figures[`bookmarks-${size}`] = await measure(() => <BookmarksTab head={<></>} server={SERVER} token={TOKEN} />, 'Bookmarked result 0');
-    figures[`following-${size}`] = await measure(() => <FollowingTab head={<></>} server={SERVER} token={TOKEN} />, 'Publisher 0');
+  // The first round only warms up; then the long and short lists take turns, the order swapping each round.
+  for (let round = 0; round <= ROUNDS; round++) {
+    const kept = (name: string) => (round === 0 ? { drawMs: [], heapKiB: [] } : (figures[name] ??= { drawMs: [], heapKiB: [] }));
+    const sizes = Object.entries(SIZES);
+    for (const [size, n] of round % 2 ? sizes.reverse() : sizes) {
+      (listBookmarks as jest.Mock).mockResolvedValue({ works: works(n), bookmarkedIds: [] });
+      (listSpecialistBookmarks as jest.Mock).mockResolvedValue([]);
+      (listFollowing as jest.Mock).mockResolvedValue(publishers(n));
+      (listFollowers as jest.Mock).mockResolvedValue([]);
+      await measure(kept(`bookmarks-${size}`), () => <BookmarksTab head={<></>} server={SERVER} token={TOKEN} />, 'Bookmarked result 0');
+      await measure(kept(`following-${size}`), () => <FollowingTab head={<></>} server={SERVER} token={TOKEN} />, 'Publisher 0');
+    }
   }
   writeFileSync(process.env.ME_LISTS_OUT ?? '/dev/null', JSON.stringify(figures));
 }, 120_000);

@@ -1,5 +1,6 @@
 // Runs one bench/*.measure.tsx under jest (screens need the React Native preset) and reads the
-// figures it writes to the file named by the OUT variable.
+// figures it writes to the file named by the OUT variable. The collector is exposed, so a measure can
+// collect garbage between its sides.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,7 @@ export async function measureUnderJest<T>(measure: string, variable: string, jes
   try {
     execFileSync(join(ROOT, 'node_modules/.bin/jest'), ['--ci', '--silent', ...jestArgs, '-c', JSON.stringify(config)], {
       cwd: ROOT,
-      env: { ...process.env, ...env, [variable]: out },
+      env: { ...process.env, ...env, NODE_OPTIONS: [process.env.NODE_OPTIONS, '--expose-gc'].filter(Boolean).join(' '), [variable]: out },
       stdio: 'ignore',
     });
     return JSON.parse(readFileSync(out, 'utf8')) as T;

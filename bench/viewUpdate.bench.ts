@@ -1,17 +1,20 @@
 // A specialist's screen of about 5,000 nodes where one text changes: the time to draw the update
-// beside the first draw of the same tree (aim: at most a tenth, a ratio of 10 or more), and the
-// elements drawn again beside the changed element and the elements above it.
+// beside a bare memoised React tree with the same structural sharing drawing the same nodes, the
+// first draw beside the bare tree's, and the elements drawn again beside the changed element and the
+// elements above it.
+import { raced } from './race';
 import type { BenchRow } from './run';
 import { measureUnderJest } from './underJest';
 
-type Figures = { firstMs: number; updateMs: number; firstDrawn: number; updateDrawn: number; nodes: number; path: number };
+type Side = { firstMs: number[]; updateMs: number[]; firstDrawn: number; updateDrawn: number };
+type Figures = { ours: Side; bare: Side; nodes: number; path: number };
 
 export default async function viewUpdateBench(): Promise<BenchRow[]> {
-  const figures = await measureUnderJest<Figures>('viewUpdate.measure.tsx', 'VIEW_UPDATE_OUT');
-  const size = figures.nodes.toLocaleString('en');
-  process.stdout.write(`  view tree of ${size} nodes: ${figures.firstDrawn} elements at the first draw\n`);
+  const { ours, bare, nodes, path } = await measureUnderJest<Figures>('viewUpdate.measure.tsx', 'VIEW_UPDATE_OUT');
+  process.stdout.write(`  view tree of ${nodes.toLocaleString('en')} nodes: ${ours.firstDrawn} elements at the first draw\n`);
   return [
-    { name: `one text changed, beside first draw`, unit: 'ms', ours: figures.updateMs, peer: figures.firstMs, better: 'lower' },
-    { name: `elements drawn again, beside its path`, unit: 'elements', ours: figures.updateDrawn, peer: figures.path, better: 'lower' },
+    raced('one text changed, beside a bare memoised tree', 'ms', 'lower', ours.updateMs, bare.updateMs),
+    raced('first draw, beside the bare tree', 'ms', 'lower', ours.firstMs, bare.firstMs),
+    { name: 'elements drawn again, beside its path', unit: 'elements', ours: ours.updateDrawn, peer: path, better: 'lower' },
   ];
 }

@@ -1,7 +1,7 @@
 // Draws a view tree: a text node as plain text, an element through the entry of its type in the
 // element table, and a node of any other type not at all, children included. Nodes are keyed by
 // their place among their siblings, so a control that keeps its place and type keeps its state. A
-// node kept from the previous tree (see sharedTree) is not drawn again.
+// node kept from the previous tree (see readTree) is not drawn again.
 import { memo } from 'react';
 import { Text } from 'react-native';
 

@@ -7,6 +7,8 @@ import { ZoomableImage } from './ZoomableImage';
 
 // Gestures and animations run on the test's own thread, with the animation timers faked.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+// Gesture-handler reaches reanimated through the few names the phone bundles hand it (metro.config.js).
+jest.mock('react-native-gesture-handler/lib/commonjs/handlers/gestures/reanimatedWrapper', () => ({ Reanimated: jest.requireActual('./gestureReanimated') }));
 setUpTests();
 
 const HINT = 'Pinch or double-tap to zoom';

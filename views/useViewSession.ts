@@ -14,7 +14,7 @@ import type { Fire } from './renderer';
 import type { MapTilesSetting } from './viewContext';
 import { pictureDataUri } from './pictures';
 import type { ViewFileResolver } from './viewFiles';
-import { handlerOf, sharedTree, type ViewNode } from './viewNode';
+import { handlerOf, type ViewNode } from './viewNode';
 import {
   base64Of,
   errorOf,
@@ -112,7 +112,7 @@ export function useViewSession(engine: ViewEngine, { id, path, target, onNavigat
       if (!sameValue(data.session, from.id)) return;
       switch (event.type) {
         case 'view.render':
-          setTree((previous) => sharedTree(previous, renderedTree(data)));
+          setTree((previous) => renderedTree(data, previous));
           return;
         case 'view.error': {
           const { message, fatal } = errorOf(data);

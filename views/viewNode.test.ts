@@ -1,4 +1,4 @@
-import { handlerOf, propsOf, readTree, sharedTree, textOf, type ViewNode } from './viewNode';
+import { handlerOf, propsOf, readTree, textOf, type ViewNode } from './viewNode';
 import { flag, maybeNum, maybeText, v } from '../core/checked';
 
 describe('readTree', () => {
@@ -55,7 +55,7 @@ describe('props are read by type', () => {
   });
 });
 
-describe('sharedTree keeps the elements that did not change', () => {
+describe('readTree keeps the elements of the tree before that did not change', () => {
   const el = (type: string, props: Record<string, unknown>, children: ViewNode[]): ViewNode => ({ type, props, children });
   const before = () => [el('Stack', {}, [el('Text', {}, ['one']), el('Inline', { gap: 'tight' }, [el('Badge', {}, ['ok'])])]), 'tail'];
   type Case = [string, ViewNode[], boolean[]];
@@ -69,15 +69,32 @@ describe('sharedTree keeps the elements that did not change', () => {
     ['root props changed', [el('Stack', { gap: 'loose' }, [el('Text', {}, ['one']), el('Inline', { gap: 'tight' }, [el('Badge', {}, ['ok'])])]), 'tail'], [false, true, true]],
   ])('%s', (_, next, kept) => {
     const previous = before();
-    const shared = sharedTree(previous, next);
+    // Sent as the wire sends it: new records throughout.
+    const shared = readTree(JSON.parse(JSON.stringify(next)), previous);
     expect(shared).toEqual(next);
     expect(shared).not.toBe(previous);
     const children = (list: ViewNode[]) => (list[0] as { children: ViewNode[] }).children;
     expect([shared[0] === previous[0], children(shared)[0] === children(previous)[0], children(shared)[1] === children(previous)[1]]).toEqual(kept);
   });
 
+  test.each<[string, unknown, boolean]>([
+    ['equal in value', { at: [1, { x: 2 }], n: 0 }, true],
+    ['a nested value changed', { at: [1, { x: 3 }], n: 0 }, false],
+    ['a key more', { at: [1, { x: 2 }], n: 0, more: null }, false],
+    ['zero of the other sign', { at: [1, { x: 2 }], n: -0 }, false],
+  ])('props %s', (_, props, same) => {
+    const previous = readTree([el('Chart', { at: [1, { x: 2 }], n: 0 }, [])]);
+    expect(readTree([{ type: 'Chart', props, children: [] }], previous)[0] === previous[0]).toBe(same);
+  });
+
+  test('an unreadable node does not shift the match: nodes are matched by their place among those read', () => {
+    const previous = before();
+    const shared = readTree([{ type: 7 }, ...JSON.parse(JSON.stringify(before()))], previous);
+    expect(shared[0]).toBe(previous[0]);
+  });
+
   test('with no tree before, the tree as it came', () => {
     const next = before();
-    expect(sharedTree(undefined, next)).toEqual(next);
+    expect(readTree(next)).toEqual(next);
   });
 });

@@ -17,52 +17,68 @@ export type HandlerRef = { $fn: number };
  */
 export const MAX_TREE_DEPTH = 128;
 
-const propsRecord = v.pipe(v.optional(v.unknown(), {}), v.transform(recordOf));
+// Built-ins read once: a tree of thousands of nodes is read on every render, and a global's lookup
+// costs more than the check itself where globals are looked up slowly (in a sandbox, say).
+const { isArray } = Array;
+const { is, keys: keysOf } = Object;
+const hasOwn = Object.prototype.hasOwnProperty;
+const own = (value: object, key: string) => hasOwn.call(value, key);
 
-// One level at a time: the children are read by hand below, so each level costs the stack a frame or two.
-const elementShape = v.object({ type: v.string(), props: propsRecord, children: v.optional(v.unknown(), []) });
+/** Equal in value, two props records: plain values compared at once, only nested ones walked. */
+function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = keysOf(a);
+  if (keys.length !== keysOf(b).length) return false;
+  for (const key of keys) {
+    if (!own(b, key)) return false;
+    const left = a[key];
+    const right = b[key];
+    if (!is(left, right) && (typeof left !== 'object' || !sameValue(left, right))) return false;
+  }
+  return true;
+}
 
-function readNodes(value: unknown, depth: number): ViewNode[] {
-  if (!Array.isArray(value)) return [];
+function sameChildren(a: readonly ViewNode[], b: readonly ViewNode[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The readable nodes of `value`, each element that equals in value its counterpart in `previous`
+ * (matched by place among the nodes read, as the tree is drawn) given back as the old object. Reading
+ * and matching go in one pass, so a node is looked at once per render.
+ */
+function readNodes(value: unknown, depth: number, previous: readonly ViewNode[]): ViewNode[] {
+  if (!isArray(value)) return [];
   const out: ViewNode[] = [];
   for (const item of value) {
-    const node = readNode(item, depth);
+    const node = readNode(item, depth, previous[out.length]);
     if (node !== undefined) out.push(node);
   }
   return out;
 }
 
-function readNode(value: unknown, depth: number): ViewNode | undefined {
+function readNode(value: unknown, depth: number, old: ViewNode | undefined): ViewNode | undefined {
   if (typeof value === 'string') return value;
-  const shape = readOne(elementShape, value);
-  if (!shape) return undefined;
-  const children = depth < MAX_TREE_DEPTH ? readNodes(shape.children, depth + 1) : [];
-  return { type: shape.type, props: shape.props, children };
-}
-
-/** The tree of a render: the nodes that can be read, in order; anything but a list is an empty tree. */
-export function readTree(value: unknown): ViewNode[] {
-  return readNodes(value, 1);
-}
-
-function sharedNode(old: ViewNode | undefined, node: ViewNode): ViewNode {
-  if (typeof node === 'string' || old === undefined || typeof old === 'string' || old.type !== node.type) return node;
-  const children = sharedNodes(old.children, node.children);
-  const same = children.length === old.children.length && children.every((child, i) => child === old.children[i]) && sameValue(old.props, node.props);
-  return same ? old : { ...node, children };
-}
-
-function sharedNodes(previous: readonly ViewNode[], next: readonly ViewNode[]): ViewNode[] {
-  return next.map((node, i) => sharedNode(previous[i], node));
+  if (value === null || typeof value !== 'object' || !own(value, 'type')) return undefined;
+  const record = value as Record<string, unknown>;
+  const type = record.type;
+  if (typeof type !== 'string') return undefined;
+  const given = own(record, 'props') ? record.props : undefined;
+  const props = given !== null && typeof given === 'object' && !isArray(given) ? (given as Record<string, unknown>) : {};
+  const kin = old !== undefined && typeof old !== 'string' && old.type === type ? old : undefined;
+  const children = depth < MAX_TREE_DEPTH && own(record, 'children') ? readNodes(record.children, depth + 1, kin?.children ?? []) : [];
+  return kin !== undefined && sameChildren(kin.children, children) && sameProps(kin.props, props) ? kin : { type, props, children };
 }
 
 /**
- * `next` with each element of `previous` that equals its counterpart in value (matched by place, as
- * the tree is drawn) kept as the old object, so that a redraw skips what did not change. The list
- * itself is always new: a tree sent again is still a tree received.
+ * The tree of a render: the nodes that can be read, in order; anything but a list is an empty tree.
+ * Each element equal in value to its counterpart in the `previous` tree is kept as the old object, so
+ * that a redraw skips what did not change. The list itself is always new: a tree sent again is still
+ * a tree received.
  */
-export function sharedTree(previous: readonly ViewNode[] | undefined, next: readonly ViewNode[]): ViewNode[] {
-  return sharedNodes(previous ?? [], next);
+export function readTree(value: unknown, previous: readonly ViewNode[] = []): ViewNode[] {
+  return readNodes(value, 1, previous);
 }
 
 /** The text of a child list: texts as they are, elements by their own children, joined with nothing. */

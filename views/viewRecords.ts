@@ -27,8 +27,9 @@ export function mapTilesOf(answer: unknown): { tiles: string; attribution: strin
   return read?.tiles ? { tiles: read.tiles, attribution: read.attribution } : undefined;
 }
 
-export function renderedTree(data: Record<string, unknown>): ViewNode[] {
-  return readTree(data.tree);
+/** The tree of a view.render, keeping what did not change of the tree before it (see readTree). */
+export function renderedTree(data: Record<string, unknown>, previous?: readonly ViewNode[]): ViewNode[] {
+  return readTree(data.tree, previous);
 }
 
 const errorData = v.object({ message: text(), fatal: flag() });
