@@ -79,7 +79,7 @@ export function CloseButton({ onClose, top }: { onClose: () => void; top: number
   );
 }
 
-export function WorkActionButtons({
+export function ActionButtons({
   bookmarked,
   onToggleBookmark,
   commentCount,
@@ -204,7 +204,7 @@ export function WorkScreen({ id: param }: { id?: string | string[] }) {
             server={server}
             accessToken={token}
           />
-          <WorkActionButtons
+          <ActionButtons
             bookmarked={bookmark.shown === true}
             onToggleBookmark={bookmark.flip}
             commentCount={count.n}
