@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeListingPost } from '../core/serverApi';
 import { pass, renderOnPhone } from '../sim/onPhone';
 import { DiscussionSection } from './Discussion';
-import { listingNameOf } from './listingRecords';
 
 jest.mock('../core/serverApi', () => ({ ...jest.requireActual('../core/serverApi'), writeListingPost: jest.fn() }));
 
@@ -12,7 +11,7 @@ const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }))
 
 function discussion(ref: string) {
   const onRefresh = jest.fn();
-  renderOnPhone(<DiscussionSection posts={[]} server="https://api.test" token="tk" listing={listingNameOf(ref)} onRefresh={onRefresh} />);
+  renderOnPhone(<DiscussionSection posts={[]} server="https://api.test" token="tk" itemRef={ref} onRefresh={onRefresh} />);
   return onRefresh;
 }
 

@@ -9,7 +9,7 @@ import { space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
 import { answerFieldStyle } from '../progress/GrowingField';
 import { useBusy } from '../progress/useBusy';
-import type { ListingName, ListingPost, ListingReply } from './listingRecords';
+import { listingNameOf, type ListingPost, type ListingReply } from './listingRecords';
 import { moderationFor, reportAfterReasons } from './moderation';
 
 const FIELD_HEIGHT = 44;
@@ -117,11 +117,12 @@ export type DiscussionProps = {
   posts: ListingPost[];
   server: string;
   token?: string;
-  listing: ListingName | null;
+  itemRef: string;
   onRefresh: () => void;
 };
 
-export function DiscussionSection({ posts, server, token, listing, onRefresh }: DiscussionProps) {
+export function DiscussionSection({ posts, server, token, itemRef, onRefresh }: DiscussionProps) {
+  const listing = listingNameOf(itemRef);
   const onMore = (post: ListingReply) =>
     moderationFor(token, {
       name: post.by,

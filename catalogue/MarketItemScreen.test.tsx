@@ -72,6 +72,18 @@ test('a refresh the server refuses keeps the listing, its follow and its bookmar
   expect(screen.getByText('Following')).toBeTruthy();
 });
 
+test('the recipes shown are those the listing offers, in order; an own recipe stays hidden', async () => {
+  const recipes = [{ id: 'weekly-digest' }, { id: 'house-only', public: false }, { id: 'monthly-roundup', public: true }];
+  (marketItem as jest.Mock).mockResolvedValue({ ...ITEM, contract: { ...ITEM.contract, recipes } });
+  renderOnPhone(<MarketItemScreen itemRef={REF} />);
+  await pass(0);
+  expect(screen.getByText('Recipes')).toBeTruthy();
+  expect(screen.getAllByText(/^(weekly-digest|monthly-roundup|house-only)$/).map((node) => node.props.children)).toEqual([
+    'weekly-digest',
+    'monthly-roundup',
+  ]);
+});
+
 test('a first read the server refuses says so', async () => {
   (marketItem as jest.Mock).mockRejectedValue(GATEWAY);
   renderOnPhone(<MarketItemScreen itemRef={REF} />);

@@ -34,7 +34,7 @@ import { space, useTheme } from '../look/theme';
 import { DiscussionSection } from './Discussion';
 import { GetIt } from './GetIt';
 import { getItStep, installedIdFor } from './getIt';
-import { offeredOf, readContract, type ListingRecipe } from './listingContract';
+import { readContract, type ListingRecipe } from './listingContract';
 import {
   accessFromFacts,
   listingNameOf,
@@ -45,6 +45,7 @@ import {
 } from './listingRecords';
 import { readListingWorks, type ListingWork } from './listingWorks';
 import { StatsCard } from './ListingStats';
+import { offeredOf } from './recipeInputs';
 import { readSaved } from './specialists';
 import { useSerialToggle } from './serialToggle';
 
@@ -380,7 +381,7 @@ export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Pro
         </Section>
       ) : null}
       {works.data?.length ? <WorksRow works={works.data} server={server} row={row} /> : null}
-      <DiscussionSection posts={posts.data ?? []} server={server} token={token} listing={listing} onRefresh={rereadPosts} />
+      <DiscussionSection posts={posts.data ?? []} server={server} token={token} itemRef={ref} onRefresh={rereadPosts} />
       {step === 'run' ? (
         <View style={{ gap: space[2] }}>
           {offered.length <= 1 ? (

@@ -39,6 +39,3 @@ export function readContract(contract: unknown): ListingContract {
     recipes: readList(recipeSchema, c.recipes),
   };
 }
-
-/** The recipes a listing offers: those not marked as not public. */
-export const offeredOf = (recipes: readonly ListingRecipe[]): ListingRecipe[] => recipes.filter((r) => r.public !== false);

@@ -32,7 +32,7 @@ const FULL_DISC = 0.9999;
 const SWATCH = 10;
 const CHART_COLOURS = ['chart1', 'chart2', 'chart3', 'chart4', 'chart5', 'chart6'] as const;
 
-type Series = { name?: string; values: number[] };
+type ChartSeries = { name?: string; values: number[] };
 
 export const seriesColour = (theme: Theme, s: number) => theme[CHART_COLOURS[s % CHART_COLOURS.length]];
 
@@ -44,7 +44,7 @@ export function cut(label: string, n: number): string {
 
 const finite = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-function seriesOf(value: unknown): Series[] {
+function seriesOf(value: unknown): ChartSeries[] {
   if (!Array.isArray(value)) return [];
   return value.map((item) => {
     const record = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
@@ -59,13 +59,13 @@ const categoriesOf = (value: unknown): string[] =>
   Array.isArray(value) ? value.map((item) => (typeof item === 'string' ? item : String(item ?? ''))) : [];
 
 /** Every value of every series, one after another, without building one long list. */
-function* everyValue(series: readonly Series[]) {
+function* everyValue(series: readonly ChartSeries[]) {
   for (const one of series) yield* one.values;
 }
 
 type Press = ((s: number, i: number) => void) | undefined;
 
-type Plot = { series: Series[]; categories: string[]; theme: Theme; press: Press };
+type Plot = { series: ChartSeries[]; categories: string[]; theme: Theme; press: Press };
 
 function CategoryAxes({ series, categories, theme, kind }: Plot & { kind: 'column' | 'line' | 'bar' }) {
   const axis = axisOf(everyValue(series));

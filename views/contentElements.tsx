@@ -52,11 +52,12 @@ function Link({ props, children, fire, labels, t }: RendererProps) {
 }
 
 const tabOption = v.object({ value: v.string(), label: text() });
+type TabOption = v.InferOutput<typeof tabOption>;
 const tabsProps = v.object({ options: anyValue(), value: maybeText(), onChange: anyValue() });
 
 function Tabs({ props, kids, fire, t }: RendererProps) {
   const { options, value, onChange } = propsOf(tabsProps, props);
-  const tabs = readList(tabOption, options);
+  const tabs: TabOption[] = readList(tabOption, options);
   return (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ borderBottomWidth: 1, borderBottomColor: t.hairline, flexGrow: 0 }}>

@@ -137,7 +137,7 @@ function TextArea({ props, fire }: RendererProps) {
 const checkboxProps = v.object({ checked: flag(), disabled: flag(), label: text(), onChange: maybeHandler() });
 
 /** A switch that always shows the engine's state; a flip lasts only when the next tree carries it. */
-function Checkbox({ props, fire, t }: RendererProps) {
+function Check({ props, fire, t }: RendererProps) {
   const { checked, disabled, label, onChange } = propsOf(checkboxProps, props);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: ONE_LINE_HEIGHT, gap: space[3] }}>
@@ -169,27 +169,27 @@ const selectProps = v.object({
 });
 
 type SelectProps = v.InferOutput<typeof selectProps>;
-type Choice = { value: string; label: string };
+type SelectOption = { value: string; label: string };
 
 /** The values chosen after pressing one option: it flips, the others keep their state, in option order. */
-export function chosenAfter(options: readonly Choice[], chosen: unknown, pressed: string): string[] {
+export function chosenAfter(options: readonly SelectOption[], chosen: unknown, pressed: string): string[] {
   const before = new Set(Array.isArray(chosen) ? chosen : []);
   return options.filter((o) => (o.value === pressed ? !before.has(o.value) : before.has(o.value))).map((o) => o.value);
 }
 
 /** The choices of a single select: the options, after a clear choice when one is offered. */
-export function singleChoices({ options, placeholder, clearable }: Pick<SelectProps, 'options' | 'placeholder' | 'clearable'>): Choice[] {
+export function singleChoices({ options, placeholder, clearable }: Pick<SelectProps, 'options' | 'placeholder' | 'clearable'>): SelectOption[] {
   return placeholder !== undefined && clearable ? [{ value: '', label: placeholder }, ...options] : options;
 }
 
-function Select({ props, fire, t }: RendererProps) {
+function Choice({ props, fire, t }: RendererProps) {
   const select = propsOf(selectProps, props);
   const { options, value, label, placeholder, multiple, disabled, onChange } = select;
   const choices = multiple ? options : singleChoices(select);
   const current = typeof value === 'string' ? value : '';
-  const isOn = (choice: Choice) =>
+  const isOn = (choice: SelectOption) =>
     multiple ? Array.isArray(value) && value.includes(choice.value) : choice.value === current;
-  const press = (choice: Choice) =>
+  const press = (choice: SelectOption) =>
     fire(onChange, multiple ? chosenAfter(options, value, choice.value) : choice.value);
   return (
     <View style={{ gap: space[1] }}>
@@ -209,4 +209,4 @@ function Select({ props, fire, t }: RendererProps) {
   );
 }
 
-export const FORM_ELEMENTS: ElementFamily = { TextField, TextArea, Checkbox, Select };
+export const FORM_ELEMENTS: ElementFamily = { TextField, TextArea, Checkbox: Check, Select: Choice };

@@ -26,7 +26,7 @@ function List({ kids, t }: RendererProps) {
 
 const itemProps = v.object({ id: maybeText(), title: text(), description: maybeText(), meta: maybeText(), onPress: maybeHandler() });
 
-function ListItem({ props, children, kids, fire, t }: RendererProps) {
+function ListRow({ props, children, kids, fire, t }: RendererProps) {
   const { id, title, description, meta, onPress } = propsOf(itemProps, props);
   const longPress = useCardMove(id);
   const row: ViewStyle = {
@@ -146,4 +146,4 @@ function TableCell({ props, kids }: RendererProps) {
   return <View style={[CELL, { justifyContent: 'center', alignItems: align === 'end' ? 'flex-end' : 'flex-start' }]}>{kids()}</View>;
 }
 
-export const LIST_ELEMENTS: ElementFamily = { List, ListItem, Table, TableRow, TableCell };
+export const LIST_ELEMENTS: ElementFamily = { List, ListItem: ListRow, Table, TableRow, TableCell };

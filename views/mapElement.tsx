@@ -48,7 +48,7 @@ function PlaceRow({ place, onPress }: { place: PlaceMarker; onPress?: (id: strin
 
 const placesProps = v.object({ markers: anyValue(), label: maybeText() });
 
-function MapView({ props, fire, t }: RendererProps) {
+function Places({ props, fire, t }: RendererProps) {
   const { markers, label } = propsOf(placesProps, props);
   const handler = handlerOf(props.onPress);
   const onPress = handler ? (id: string) => fire(handler, id) : undefined;
@@ -71,4 +71,4 @@ function MapView({ props, fire, t }: RendererProps) {
   );
 }
 
-export const MAP_ELEMENTS: ElementFamily = { MapView };
+export const MAP_ELEMENTS: ElementFamily = { MapView: Places };

@@ -26,7 +26,7 @@ const LISTS: readonly { value: WorksOrSpecialists; label: 'me.subWorks' | 'me.su
   { value: 'specialists', label: 'me.subSpecialists' },
 ];
 
-function ListChoice({ value, onChange }: { value: WorksOrSpecialists; onChange: (value: WorksOrSpecialists) => void }) {
+function SubToggle({ value, onChange }: { value: WorksOrSpecialists; onChange: (value: WorksOrSpecialists) => void }) {
   return (
     <View style={{ flexDirection: 'row', gap: space[2] }}>
       {LISTS.map((list) => (
@@ -125,7 +125,7 @@ export function PublisherScreen({ namespace: param }: { namespace?: string | str
         </Button>
       ) : null}
       <EditableBio bio={shown.bio} mine={mine} server={server} token={token} onSaved={onSaved} />
-      <ListChoice value={list} onChange={setList} />
+      <SubToggle value={list} onChange={setList} />
     </>
   );
 

@@ -80,7 +80,7 @@ export function CloseButton({ onClose, top }: { onClose: () => void; top: number
   );
 }
 
-export function WorkActionButtons({
+export function ActionButtons({
   bookmarked,
   onToggleBookmark,
   commentCount,
@@ -205,7 +205,7 @@ export function WorkScreen({ id: param }: { id?: string | string[] }) {
             server={server}
             accessToken={token}
           />
-          <WorkActionButtons
+          <ActionButtons
             bookmarked={bookmark.shown === true}
             onToggleBookmark={bookmark.flip}
             commentCount={count.n}
