@@ -3,7 +3,6 @@
 // answer for an earlier owner never shows, and a renewed access token keeps every list.
 import {
   focusManager,
-  keepPreviousData,
   QueryClient,
   type Query,
   QueryClientProvider,
@@ -110,6 +109,17 @@ type ServerQuery<T> = {
   keepShown?: boolean;
 };
 
+/**
+ * What a new key shows until its own answer: the last answer of the same user on the same server, or
+ * one read signed out; never another account's.
+ */
+export function keptAcross(owner: QueryKey) {
+  return <T,>(previous: T | undefined, previousQuery?: { queryKey: QueryKey }): T | undefined => {
+    const [, server, user] = previousQuery?.queryKey ?? [];
+    return server === owner[1] && (user === owner[2] || user === userOf(undefined)) ? previous : undefined;
+  };
+}
+
 /** A server read of the screen, owned by the server and the signed-in user. */
 export function useServerQuery<T>(query: ServerQuery<T>): UseQueryResult<T> {
   const { server, account, restored } = useOwners();
@@ -128,7 +138,7 @@ export function useServerQuery<T>(query: ServerQuery<T>): UseQueryResult<T> {
     enabled: restored && (query.enabled ?? true) && (!query.signedIn || !!token),
     refetchOnWindowFocus: query.refetchOnWindowFocus ?? true,
     refetchInterval: intervalOf(refetchInterval),
-    placeholderData: query.keepShown ? keepPreviousData : undefined,
+    placeholderData: query.keepShown ? keptAcross(owner) : undefined,
   });
 }
 
