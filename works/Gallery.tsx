@@ -47,11 +47,20 @@ export function Gallery({ row, height, width, server, visible }: { row: Work; he
         {...snapProps}
         style={[{ width, height: pieceHeight, flexGrow: 0 }, snapProps.style]}
         ListHeaderComponent={marks}
-        renderItem={({ item, index }) => (
-          <Pressable onPress={open} style={{ width, height: pieceHeight }} accessibilityRole="button" accessibilityLabel={row.title}>
-            <OnePiece piece={item} workId={row.id} server={server} playing={visible && index === current} />
-          </Pressable>
-        )}
+        renderItem={({ item, index }) => {
+          // A markdown piece draws its own links: a button around them would nest one control in another.
+          const named = item.kind !== 'markdown';
+          return (
+            <Pressable
+              onPress={open}
+              style={{ width, height: pieceHeight }}
+              accessibilityRole={named ? 'button' : undefined}
+              accessibilityLabel={named ? row.title : undefined}
+            >
+              <OnePiece piece={item} workId={row.id} server={server} playing={visible && index === current} />
+            </Pressable>
+          );
+        }}
       />
       {dotted ? (
         <View style={{ flexDirection: 'row', justifyContent: 'center', gap: DOT_GAP, marginTop: DOTS_SPACE - DOT }} testID="gallery-dots">

@@ -19,8 +19,8 @@ jest.mock('../views/shareSheet', () => ({ shareMessage: jest.fn() }));
 jest.mock('./inviteOut', () => jest.requireActual('./inviteOut.web'));
 
 const SERVER = 'https://api.test';
-const LINK = 'https://api.test/login?invite=AB%2FC';
-const INVITE: Invite = { code: 'AB/C', revoked: false, used: 1, quota: 5, inviteeCredits: 0, rewardCredits: 0, shared: { count: 0 }, redemptions: [] };
+const LINK = 'https://api.test/login?invite=AB-C_7';
+const INVITE: Invite = { code: 'AB-C_7', revoked: false, used: 1, quota: 5, inviteeCredits: 0, rewardCredits: 0, shared: { count: 0 }, redemptions: [] };
 const COPIED = 'Link copied: paste it to a friend.';
 const NOT_COPIED = 'Could not copy the link. Select the code and copy it.';
 
@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 
 const send = () => fireEvent.press(screen.getByText('Send an invite'));
-const hold = () => fireEvent(screen.getByText('AB/C'), 'longPress');
+const hold = () => fireEvent(screen.getByText('AB-C_7'), 'longPress');
 
 test.each([
   ['Send without a share sheet', send, () => undefined, COPIED],
