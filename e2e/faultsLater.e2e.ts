@@ -197,8 +197,10 @@ for (const lookup of ['names', 'fails'] as const) {
 
     const firstAccount = FIRST_ACCOUNT.flatMap(({ texts }) => texts).concat('Lena');
     const noneOfTheFirst = async () => {
-      // Tabs left stay in the page, hidden: only what shows counts.
-      for (const text of firstAccount) await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(0);
+      // Tabs left stay in the page, hidden: only what shows counts. The feed is public: read signed out
+      // between the two sign-ins, it may show anyone's published works until the second one's answer.
+      const outsideFeed = page.locator(':not([data-testid^="work-page-"] *)');
+      for (const text of firstAccount) await expect(page.getByText(text, { exact: true }).filter({ visible: true }).and(outsideFeed)).toHaveCount(0);
     };
     const askedByBo = (path: string) => server.received.some((r) => r.path === path && auth.userOf(r.bearer)?.id === 'user-bo');
     // Each sub-tab, with its reads sent and held: nothing of the first account shows meanwhile.

@@ -82,12 +82,14 @@ test('badly typed questions, runs, events and server records leave every screen 
 test('a screen that throws while drawing shows its own error view, and the tabs go on working', async ({ page, standIns }) => {
   // The Inbox writes the date an activity keeps until; here that throws, as a broken browser might.
   await page.addInitScript(() => {
-    const write = Date.prototype.toLocaleDateString;
-    // eslint-disable-next-line no-extend-native -- the journey breaks this one method on purpose
-    Object.defineProperty(Date.prototype, 'toLocaleDateString', {
-      value(this: Date, ...args: Parameters<typeof write>) {
-        if (localStorage.getItem('e2e.datesBreak') === 'yes') throw new Error('no dates today');
-        return write.apply(this, args);
+    const format = Object.getOwnPropertyDescriptor(Intl.DateTimeFormat.prototype, 'format')!.get!;
+    Object.defineProperty(Intl.DateTimeFormat.prototype, 'format', {
+      get(this: Intl.DateTimeFormat) {
+        const write = format.call(this) as (date?: Date | number) => string;
+        return (date?: Date | number) => {
+          if (localStorage.getItem('e2e.datesBreak') === 'yes') throw new Error('no dates today');
+          return write(date);
+        };
       },
     });
   });
