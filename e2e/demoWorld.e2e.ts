@@ -28,6 +28,13 @@ test('the demo holds together: the digest\'s own screen, the build to its end, a
   }
   await expect(page.getByText(/Someone|^ is now|""/)).toHaveCount(0);
 
+  // The one account: its pages on Me are those of the person who signed in.
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
+  await expect(page.getByText('Lena', { exact: true }).first()).toBeVisible();
+  await page.getByText('Settings', { exact: true }).click();
+  await expect(page.getByText('lena@example.test')).toBeVisible();
+  await expect(page.getByText('LENA-42', { exact: true })).toBeVisible();
+
   await page.getByRole('tab', { name: 'Results' }).click();
   await page.getByRole('button', { name: 'The week in notes' }).first().click();
   await expect(page).toHaveURL(/\/work\/w-digest-1/);

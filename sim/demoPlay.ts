@@ -1,6 +1,7 @@
 // What the demo's engines do by themselves, so a user can walk on without a test to script them:
 // the digest's screens on the desktop and on the cloud machine (its map on tiles of our own), the
-// build on Home that asks, drafts, works and finishes, and a change to a specialist that makes itself.
+// build on Home that asks, drafts, works and finishes, a change to a specialist that makes itself, and
+// a sign-in as the account the server's pages belong to.
 import { DIGEST_ENTRY, DIGEST_ID, installDemoScreens } from './demoScreens';
 import type { StandIns } from './standIns';
 import { serveTiles } from './tiles';
@@ -11,7 +12,10 @@ const DIGEST_CHANGED = '3.0.1';
 const DIGEST_CHANGED_ID = `digest@${DIGEST_CHANGED}`;
 
 export async function playDemo(standIns: StandIns): Promise<void> {
-  const { desktop, intake, recipes } = standIns;
+  const { api, auth, desktop, intake, recipes } = standIns;
+  // The one who signs in is the account whose pages, works and activity the server holds.
+  auth.users.unshift({ id: `user-${api.user.namespace}`, email: api.user.email, name: api.user.name });
+  auth.signInAs(auth.users[0].id);
   const tiles = await serveTiles(fixtureArchive());
   const close = standIns.close;
   standIns.close = async () => {

@@ -310,7 +310,7 @@ export function seed(now: number = Date.now()): SimData {
       rewardCredits: 100,
       shared: { count: 3 },
       redemptions: [
-        { email: 'ada@example.test', name: 'Ada', redeemedAt: at(10 * DAY), status: 'active', creditedCredits: 100 },
+        { email: 'ada@example.test', name: 'Ada', redeemedAt: at(2 * DAY), status: 'active', creditedCredits: 100 },
         { email: 'cy@example.test', name: 'Cy', redeemedAt: at(DAY + HOUR), status: 'joined' },
       ],
     },
