@@ -47,6 +47,13 @@ export async function pressDigestControls(page: Page): Promise<void> {
   await expect(page.getByText('Clear the notes?')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('No notes left')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Notes', exact: true }).click();
+  await expect(page.getByText('The Friday notes could not be read')).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Nothing else this week')).toBeVisible();
+  await page.getByRole('tab', { name: 'This week', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'The week in notes' })).toBeVisible();
 }
 
 /** The same screen, drawn by the cloud machine. */

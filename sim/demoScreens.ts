@@ -20,6 +20,9 @@ const PUBLISH = 1;
 const CLEAR = 2;
 const TITLE = 3;
 const PICK = 4;
+const RETRY = 5;
+/** How long the Friday notes take to read again. */
+const READ_AGAIN_MS = 800;
 const COVER = 'out/cover.png';
 
 const h = (fn: number) => ({ $fn: fn });
@@ -90,9 +93,13 @@ function weekOf(page: Page, month: string): SimTree {
   ];
 }
 
-const NOTES: SimTree = [
-  el('Stack', {}, [el('Heading', { level: 2 }, ['Notes']), el('Loading'), el('ErrorState', { message: 'The Friday notes could not be read' })]),
-];
+const notesOf = (body: unknown[]): SimTree => [el('Stack', {}, [el('Heading', { level: 2 }, ['Notes']), ...body])];
+const NOTES_FAILED = notesOf([el('ErrorState', { message: 'The Friday notes could not be read', onRetry: h(RETRY) })]);
+const NOTES_READING = notesOf([el('Loading')]);
+const NOTES_READ = notesOf([
+  el('List', {}, [el('ListItem', { id: 'n-3', title: 'Friday notes', description: 'Two pages', meta: 'Fri' })]),
+  el('EmptyState', { title: 'Nothing else this week', description: 'New notes show up here' }),
+]);
 
 /** Serves the digest's screens on one engine: its rail entry, its pages, its answers and the map's tiles. */
 export function installDemoScreens(views: SimViews, tiles: { url: string; attribution: string }, now: Date = new Date()): void {
@@ -105,7 +112,13 @@ export function installDemoScreens(views: SimViews, tiles: { url: string; attrib
   views.setMap({ tiles: tiles.url, attribution: tiles.attribution });
   views.setFile(COVER, pngBytes(320, 180).toString('base64'));
   views.screen('/', () => draw());
-  views.screen('/notes', NOTES);
+  views.screen('/notes', NOTES_FAILED);
+  views.onEvent(RETRY, () => {
+    setTimeout(() => {
+      if (views.latest()) views.render(NOTES_READ);
+    }, READ_AGAIN_MS);
+    return NOTES_READING;
+  });
   views.onEvent(TITLE, ([value]) => {
     page.title = typeof value === 'string' && value.trim() ? value : page.title;
     return undefined;
