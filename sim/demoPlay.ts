@@ -26,6 +26,10 @@ export async function playDemo(standIns: StandIns): Promise<void> {
   recipes.setSaved([{ id: DIGEST_ID, displayName: DIGEST_ENTRY.title, goal: 'Write a weekly digest of your notes', app: DIGEST_ENTRY.view }]);
   // The digest as it is, and as the change below makes it.
   for (const id of [DIGEST_ID, DIGEST_CHANGED_ID]) recipes.describe(id, { displayName: DIGEST_ENTRY.title, recipes: [{ id: 'weekly', goal: 'Write the week up' }] });
+  recipes.setRevert(DIGEST_CHANGED_ID, {
+    preview: { said: `Goes back to ${DIGEST_ID}.`, would: true },
+    confirm: { reverted: true, id: DIGEST_ID },
+  });
 
   // The desktop's build list follows its builds.
   intake.follow((session) =>
