@@ -11,12 +11,12 @@ export const EMPTY_TEXT = 'Empty app';
 
 export type Platform = 'web' | 'android' | 'ios';
 
-/** Exports as a release build would: the export flags come from the project's .env alone. */
-export function exportApp(project: string, platform: Platform, out: string, extra: string[] = []): void {
+/** Exports as a release build would: the export flags come from the project's .env, unless `env` sets them. */
+export function exportApp(project: string, platform: Platform, out: string, extra: string[] = [], env: Record<string, string> = {}): void {
   rmSync(out, { recursive: true, force: true });
   execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', platform, '--output-dir', out, ...extra], {
     cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
     stdio: 'ignore',
   });
 }

@@ -1,7 +1,7 @@
-// The web app's start-up and first bundle beside an empty Expo Router app built in the same run with
-// the same export flags: time from navigation until Home shows the desktop's name and the waiting
-// banner (the empty app: until its one text shows), the JavaScript loaded by then (raw and gzip) and
-// the fonts the first draw waited for.
+// The web app's start-up and first bundle beside two peers built in the same run with the same export
+// flags, an empty Expo Router app and Expo's default template: time from navigation until Home shows
+// the desktop's name and the waiting banner (a peer: until its texts show), at full speed and with the
+// CPU slowed four times, the JavaScript loaded by then (raw and gzip) and the fonts the first draw waited for.
 import type { Browser } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,11 +11,14 @@ import { gzipSync } from 'node:zlib';
 import { startStandIns } from '../sim/standIns';
 import { serveStatic } from '../sim/static';
 import { EMPTY_TEXT, ROOT, emptyApp, exportApp } from './emptyApp';
+import { TEMPLATE_TEXTS, templateApp } from './templateApp';
 import { launchChromium, pairedScript } from './browser';
 import type { BenchRow } from './run';
 
 // Loads on a shared machine vary by a fifth from one to the next: the median of many is the figure.
 const LOADS = 15;
+/** Chromium's CPU throttling for the slowed rows: a mid-range phone is about this much slower than this machine. */
+const SLOWED_CPU = 4;
 const DRAW_BOUND_MS = 30_000;
 /** Packages that only some screens need; in the first bundle they cost every start. */
 const HEAVY = ['maplibre-gl', 'pmtiles', '@maplibre/maplibre-react-native', 'markdown-it', 'expo-video', 'expo-camera', 'react-native-reanimated', 'react-native-gesture-handler', 'phosphor-react-native', 'react-native-svg'];
@@ -25,6 +28,7 @@ const QUESTION = 'Which week should the digest cover?';
 
 type Fetched = { url: string; bytes: number; gzip: number };
 type Load = { ms: number; scripts: Fetched[]; fonts: Fetched[]; commits: number };
+type Side = { url: string; texts: string[]; before?: string };
 
 /** Quiet this long after the texts show, and the screen has settled. */
 const SETTLED_MS = 1500;
@@ -38,17 +42,24 @@ const COUNT_COMMITS = `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
   onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, onScheduleFiberRoot() {}, checkDCE() {},
 };`;
 
-/** One cold load in a fresh context: ms from navigation until every text shows, and the scripts and fonts fetched by then. */
-async function load(browser: Browser, url: string, texts: string[], before?: string): Promise<Load> {
+/**
+ * One cold load in a fresh context: ms from navigation until every text shows, and the scripts and
+ * fonts fetched by then; at full speed, also the commits until the screen settles.
+ */
+async function load(browser: Browser, { url, texts, before }: Side, cpu = 1): Promise<Load> {
   const context = await browser.newContext();
   await context.addInitScript(COUNT_COMMITS);
   if (before) await context.addInitScript(before);
   const page = await context.newPage();
+  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const fetched = { script: [] as Promise<Fetched>[], font: [] as Promise<Fetched>[] };
   page.on('response', (response) => {
     const kind = response.request().resourceType();
     if (kind !== 'script' && kind !== 'font') return;
-    fetched[kind].push(response.body().then((body) => ({ url: response.url(), bytes: body.length, gzip: gzipSync(body).length })));
+    const body = response.body().then((bytes) => ({ url: response.url(), bytes: bytes.length, gzip: gzipSync(bytes).length }));
+    // A file that comes after the screen showed may still be read when the context closes.
+    body.catch(() => undefined);
+    fetched[kind].push(body);
   });
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.waitForFunction(
@@ -59,6 +70,11 @@ async function load(browser: Browser, url: string, texts: string[], before?: str
   // Only what was asked for before the screen showed counts: later chunks belong to later screens.
   const drawn = { script: [...fetched.script], font: [...fetched.font] };
   const shownAt = (await ms.jsonValue()) as number;
+  if (cpu > 1) {
+    const slowed = { ms: shownAt, scripts: await Promise.all(drawn.script), fonts: await Promise.all(drawn.font), commits: 0 };
+    await context.close();
+    return slowed;
+  }
   // Commits until the screen has been quiet a while: the answers that follow the first draw count too.
   const commits = await page.waitForFunction(
     (quiet) => {
@@ -74,6 +90,7 @@ async function load(browser: Browser, url: string, texts: string[], before?: str
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const spread = (values: number[]) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
 
 // Source map "mappings": base64 VLQ, segments of [column, source, line, column, name] deltas.
 const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -159,34 +176,55 @@ export default async function webBench(): Promise<BenchRow[]> {
   let browser: Browser | undefined;
   const sites: { close: () => Promise<void> }[] = [];
   try {
-    const ours = join(work, 'ours');
-    const empty = join(work, 'empty');
-    exportApp(ROOT, 'web', ours, ['--source-maps']);
-    exportApp(emptyApp(), 'web', empty);
-    const oursSite = await serveStatic(ours);
-    const emptySite = await serveStatic(empty);
-    sites.push(oursSite, emptySite);
-
-    const paired = pairedScript(standIns, PAIRED_NAME);
+    const out = { ours: join(work, 'ours'), empty: join(work, 'empty'), template: join(work, 'template') };
+    exportApp(ROOT, 'web', out.ours, ['--source-maps']);
+    exportApp(emptyApp(), 'web', out.empty);
+    exportApp(templateApp(), 'web', out.template);
+    const served = { ours: await serveStatic(out.ours), empty: await serveStatic(out.empty), template: await serveStatic(out.template) };
+    sites.push(...Object.values(served));
+    const sides = {
+      ours: { url: `${served.ours.url}/`, texts: [DESKTOP_NAME, QUESTION], before: pairedScript(standIns, PAIRED_NAME) },
+      empty: { url: `${served.empty.url}/`, texts: [EMPTY_TEXT] },
+      template: { url: `${served.template.url}/`, texts: TEMPLATE_TEXTS },
+    } satisfies Record<string, Side>;
     browser = await launchChromium();
 
-    const loads = { ours: [] as Load[], peer: [] as Load[] };
-    // Turns alternate so neither side always runs on a warmer machine.
-    for (let i = 0; i < LOADS; i++) {
-      loads.ours.push(await load(browser, `${oursSite.url}/`, [DESKTOP_NAME, QUESTION], paired));
-      loads.peer.push(await load(browser, `${emptySite.url}/`, [EMPTY_TEXT]));
-    }
+    const loadAll = async (cpu: number) => {
+      const loads = { ours: [] as Load[], empty: [] as Load[], template: [] as Load[] };
+      // Turns alternate so no side always runs on a warmer machine.
+      for (let i = 0; i < LOADS; i++) {
+        for (const side of ['ours', 'empty', 'template'] as const) loads[side].push(await load(browser!, sides[side], cpu));
+      }
+      return loads;
+    };
+    const full = await loadAll(1);
+    const slowed = await loadAll(SLOWED_CPU);
     const kib = (files: Fetched[], size: 'bytes' | 'gzip') => files.reduce((sum, file) => sum + file[size], 0) / 1024;
-    const fonts = loads.ours[0].fonts;
-    process.stdout.write(`${firstBundleReport(ours, loads.ours[0].scripts)}\n`);
+    const fonts = full.ours[0].fonts;
+    process.stdout.write(`${firstBundleReport(out.ours, full.ours[0].scripts)}\n`);
     process.stdout.write(
-      `  fonts the first draw waits for: ${fonts.length} (${Math.round(kib(fonts, 'bytes'))} KiB: ${fonts.map((font) => font.url.split('/').pop()).join(', ')}); the empty app's: ${loads.peer[0].fonts.length}\n`,
+      `  fonts the first draw waits for: ${fonts.length} (${Math.round(kib(fonts, 'bytes'))} KiB: ${fonts.map((font) => font.url.split('/').pop()).join(', ')}); the empty app's: ${full.empty[0].fonts.length}, the template's: ${full.template[0].fonts.length}\n`,
     );
-    process.stdout.write(`  commits until the screen settles: Home ${median(loads.ours.map((l) => l.commits))}, the empty app ${median(loads.peer.map((l) => l.commits))}\n`);
+    const commits = (side: keyof typeof full) => median(full[side].map((l) => l.commits));
+    process.stdout.write(`  commits until the screen settles: Home ${commits('ours')}, the empty app ${commits('empty')}, the template ${commits('template')}\n`);
+    for (const [speed, loads] of [['full speed', full], [`CPU slowed ${SLOWED_CPU}x`, slowed]] as const) {
+      const times = (side: keyof typeof loads) => spread(loads[side].map((l) => l.ms));
+      process.stdout.write(`  start-up spread (ms), ${speed}: ours ${times('ours')}, the empty app ${times('empty')}, the template ${times('template')}\n`);
+    }
+    const peers = [['the empty app', 'empty'], ['the default template', 'template']] as const;
     return [
-      { name: 'start-up to Home with desktop and banner', unit: 'ms', ours: median(loads.ours.map((l) => l.ms)), peer: median(loads.peer.map((l) => l.ms)), better: 'lower' },
-      { name: 'JavaScript of the first screen', unit: 'KiB', ours: kib(loads.ours[0].scripts, 'bytes'), peer: kib(loads.peer[0].scripts, 'bytes'), better: 'lower' },
-      { name: 'the same, gzip', unit: 'KiB', ours: kib(loads.ours[0].scripts, 'gzip'), peer: kib(loads.peer[0].scripts, 'gzip'), better: 'lower' },
+      ...peers.map(([peer, side]) => ({
+        name: `start-up to Home with desktop and banner, peer ${peer}`, unit: 'ms', ours: median(full.ours.map((l) => l.ms)), peer: median(full[side].map((l) => l.ms)), better: 'lower' as const,
+      })),
+      ...peers.map(([peer, side]) => ({
+        name: `the same with the CPU slowed ${SLOWED_CPU}x, peer ${peer}`, unit: 'ms', ours: median(slowed.ours.map((l) => l.ms)), peer: median(slowed[side].map((l) => l.ms)), better: 'lower' as const,
+      })),
+      ...peers.map(([peer, side]) => ({
+        name: `JavaScript of the first screen, peer ${peer}`, unit: 'KiB', ours: kib(full.ours[0].scripts, 'bytes'), peer: kib(full[side][0].scripts, 'bytes'), better: 'lower' as const,
+      })),
+      ...peers.map(([peer, side]) => ({
+        name: `the same, gzip, peer ${peer}`, unit: 'KiB', ours: kib(full.ours[0].scripts, 'gzip'), peer: kib(full[side][0].scripts, 'gzip'), better: 'lower' as const,
+      })),
     ];
   } finally {
     await browser?.close();

@@ -1,5 +1,4 @@
 // A listing's discussion: its posts with their replies, the more dialog of each, and the composer.
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { Card, Note, Pill, Section, Text } from '../look/kit';
 import { space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
 import { answerFieldStyle } from '../progress/GrowingField';
+import { useBusy } from '../progress/useBusy';
 import type { ListingName, ListingPost, ListingReply } from './listingRecords';
 import { moderationFor, reportAfterReasons } from './moderation';
 
@@ -69,11 +69,25 @@ export function PostRow({ post, onMore }: { post: ListingPost; onMore: (post: Li
   );
 }
 
-function Composer({ onSend }: { onSend: (text: string) => Promise<unknown> }) {
+/** The field and its Send; without onSend (a listing that takes no posts) Send does nothing. */
+function Composer({ onSend }: { onSend?: (text: string) => Promise<void> }) {
   const theme = useTheme();
   const [text, setText] = useState('');
-  const sending = useMutation({ mutationFn: onSend, onSuccess: () => setText('') });
-  const idle = !sending.isPending && text.trim() !== '';
+  // One post at a time: a second tap in the same frame finds the gate shut.
+  const { busy, run } = useBusy();
+  const idle = !busy && text.trim() !== '';
+  const send = () => {
+    const body = text.trim();
+    if (!onSend || !body) return;
+    // A post that fails keeps the text, and says nothing.
+    void run(
+      async () => {
+        await onSend(body);
+        setText('');
+      },
+      () => undefined,
+    );
+  };
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[3] }}>
       <TextInput
@@ -86,12 +100,12 @@ function Composer({ onSend }: { onSend: (text: string) => Promise<unknown> }) {
       />
       <Pressable
         disabled={!idle}
-        onPress={() => sending.mutate(text.trim())}
+        onPress={send}
         hitSlop={TOUCH_SLOP}
         accessibilityRole="button"
         accessibilityState={{ disabled: !idle }}
       >
-        <Text variant="link" style={{ color: sending.isPending ? theme.fgMuted : theme.accent }}>
+        <Text variant="link" style={{ color: busy ? theme.fgMuted : theme.accent }}>
           {t('market.send')}
         </Text>
       </Pressable>
@@ -117,11 +131,13 @@ export function DiscussionSection({ posts, server, token, listing, onRefresh }: 
         onRefresh();
       },
     });
-  const send = async (text: string) => {
-    if (!token || !listing || !text) return;
-    await writeListingPost(server, token, listing.namespace, listing.name, text);
-    onRefresh();
-  };
+  const send =
+    token && listing
+      ? async (text: string) => {
+          await writeListingPost(server, token, listing.namespace, listing.name, text);
+          onRefresh();
+        }
+      : undefined;
   return (
     <Section label={t('market.discussion')} count={posts.length}>
       {posts.length === 0 ? <Note>{t('market.noPosts')}</Note> : null}

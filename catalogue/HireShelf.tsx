@@ -94,7 +94,7 @@ export function HireShelf({ filter }: { filter: string }) {
   const balance = useServerQuery({ key: CREDIT_BALANCE_QUERY, fetch: creditBalance, read: readCreditBalance, signedIn: true });
   const [sending, setSending] = useState<string>();
   const [open, setOpen] = useState<string>();
-  const [texts, setTexts] = useState<FormTexts>({});
+  const [texts, setTexts] = useState<FormTexts>(() => new Map());
   const [problems, setProblems] = useState<string[]>([]);
   // Taps land before the next draw disables the buttons: one request at a time all the same.
   const inFlight = useRef(false);
@@ -142,7 +142,7 @@ export function HireShelf({ filter }: { filter: string }) {
       setProblems([]);
       return;
     }
-    const check = valuesOf(fields, open === card.ref ? texts : {});
+    const check = valuesOf(fields, open === card.ref ? texts : new Map());
     if (check.missing.length || check.invalid.length) {
       setProblems(markedBy(check));
       alert(t('inputs.fixTitle'), fixWords(check));
@@ -187,7 +187,7 @@ export function HireShelf({ filter }: { filter: string }) {
           facts={facts}
           texts={texts}
           problems={problems}
-          onChange={(name, text) => setTexts((was) => ({ ...was, [name]: text }))}
+          onChange={(name, text) => setTexts((was) => new Map(was).set(name, text))}
           onAction={() => act(card)}
         />
       ))}

@@ -19,7 +19,7 @@ const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 function form(values: Record<string, string> = {}, problems?: string[]) {
   const onChange = jest.fn();
-  render(<InputsForm fields={fields} values={values} onChange={onChange} problems={problems} />);
+  render(<InputsForm fields={fields} values={new Map(Object.entries(values))} onChange={onChange} problems={problems} />);
   return onChange;
 }
 

@@ -96,7 +96,7 @@ export function InputsForm({
               )}
             </Text>
             {description ? <Note>{description}</Note> : null}
-            <Control field={field} text={values[name] ?? ''} marked={marked} onChange={(text) => onChange(name, text)} label={label} />
+            <Control field={field} text={values.get(name) ?? ''} marked={marked} onChange={(text) => onChange(name, text)} label={label} />
           </View>
         );
       })}

@@ -1,9 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { focusManager } from '@tanstack/react-query';
 
 import type { EngineContext } from '../core/engineState';
-import { accessOf, isFollowingPublisher, listingFacts, listSpecialistBookmarks, marketItem } from '../core/serverApi';
+import { accessOf, browseWorks, isFollowingPublisher, listingFacts, listSpecialistBookmarks, marketItem } from '../core/serverApi';
 import { ServerRefused } from '../core/serverRequest';
+import { fakeDesktop, sentOf } from '../sim/fakeDesktop';
 import { fakeEngine } from '../sim/fakeEngine';
 import { pass, renderOnPhone } from '../sim/onPhone';
 import { MarketItemScreen } from './MarketItemScreen';
@@ -76,4 +78,33 @@ test('a first read the server refuses says so', async () => {
   await pass(0);
   expect(screen.getByText('Could not read it')).toBeTruthy();
   expect(screen.getByText('the server refused (502)')).toBeTruthy();
+});
+
+test('opened on a work’s ref, the listing is found and got under the ref the server answers with', async () => {
+  const saved = { recipes: [] as { id: string; displayName: string }[] };
+  mockEngine.current = fakeDesktop({ 'recipe.list': saved, 'market.install': { installed: true } });
+  jest.mocked(mockEngine.current.call).mockImplementation(async (method: string) => {
+    if (method === 'market.install') saved.recipes = [{ id: 'north/digest@3.0.0', displayName: 'Weekly digest' }];
+    return method === 'recipe.list' ? saved : {};
+  });
+  (accessOf as jest.Mock).mockResolvedValue({ kind: 'free', priceCredits: 0, youHaveIt: false });
+  renderOnPhone(<MarketItemScreen itemRef="recipe:/north/digest@3#weekly" />);
+  await pass(0);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Run it on my computer' }));
+  await pass(0);
+  expect(sentOf(mockEngine.current.call, 'market.install')).toEqual([{ ref: REF }]);
+  expect(screen.getByText('Runs on your paired desktop.')).toBeTruthy();
+});
+
+test('a result whose picture fails to load shows its cover mark', async () => {
+  (browseWorks as jest.Mock).mockResolvedValueOnce({ works: [{ id: 'w1', title: 'Week 12', pieces: [{ id: 'p1', kind: 'image' }] }], nextCursor: null });
+  renderOnPhone(<MarketItemScreen itemRef={REF} />);
+  await pass(0);
+  const pictures = () => screen.UNSAFE_queryAllByType(Image).filter((image) => image.props.source?.uri?.includes('/pieces/p1/'));
+  expect(pictures()).toHaveLength(1);
+  const marks = screen.queryAllByTestId(/^icon-.*-duotone$/).length;
+  fireEvent(pictures()[0], 'error', { error: 'not found' });
+  expect(pictures().length).toBe(0);
+  expect(screen.queryAllByTestId(/^icon-.*-duotone$/)).toHaveLength(marks + 1);
 });

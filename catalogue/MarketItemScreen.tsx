@@ -27,7 +27,6 @@ import {
   type RegistryItem,
 } from '../core/serverApi';
 import { t, useLocale } from '../look/i18n';
-import { DecorativeImage } from '../look/decorative';
 import { alert, BackButton, Button, Card, Note, Pill, Reveal, Screen, Section, Text, Title } from '../look/kit';
 import { Cover } from '../look/covers';
 import { coverIcon, coverTint, coverUrl, shelfRow, type ShelfRow } from '../look/listing';
@@ -105,14 +104,13 @@ function WorksRow({ works, server, row }: { works: ListingWork[]; server: string
               onPress={() => router.push({ pathname: '/work/[id]', params: { id: work.id } })}
               style={{ width: WORK_CARD_WIDTH, gap: space[1] }}
             >
-              {picture ? (
-                <DecorativeImage
-                  source={{ uri: pieceBytesUrl(server, work.id, picture) }}
-                  style={{ width: WORK_CARD_WIDTH, height: WORK_PICTURE_HEIGHT, borderRadius: space[2] }}
-                />
-              ) : (
-                <Cover tint={coverTint(work.id)} mark={coverIcon(row)} height={WORK_PICTURE_HEIGHT} />
-              )}
+              <Cover
+                uri={picture && pieceBytesUrl(server, work.id, picture)}
+                tint={coverTint(work.id)}
+                mark={coverIcon(row)}
+                height={WORK_PICTURE_HEIGHT}
+                corner={picture ? space[2] : undefined}
+              />
               <Text variant="label" numberOfLines={2}>
                 {work.title}
               </Text>
@@ -265,7 +263,9 @@ export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Pro
       : unbookmarkSpecialist(server, token, listing!.namespace, listing!.name),
   );
 
-  const installedId = saved.data ? installedIdFor(ref, saved.data) : undefined;
+  // A work's ref may name a recipe or a shorter version: the listing is the one the server answered with.
+  const listingRef = item.data?.ref ?? ref;
+  const installedId = saved.data ? installedIdFor(listingRef, saved.data) : undefined;
   const installed = saved.data ? installedId !== undefined : saved.isError ? false : undefined;
   // A refresh that fails keeps the last answer: only a first read that fails leaves nothing to show.
   const shownAccess = signedIn ? (access.data ?? undefined) : accessFromFacts(facts.data);
@@ -273,9 +273,9 @@ export function MarketItemScreen({ itemRef: param, platform = Platform.OS }: Pro
 
   const install = useMutation({
     mutationFn: async () => {
-      await call('market.install', { ref });
+      await call('market.install', { ref: listingRef });
       const reread = await saved.refetch({ throwOnError: true });
-      return reread.data ? installedIdFor(ref, reread.data) : undefined;
+      return reread.data ? installedIdFor(listingRef, reread.data) : undefined;
     },
   });
   const buy = useMutation({ mutationFn: () => buyAccess(server, token ?? '', path) });

@@ -41,7 +41,7 @@ function formFor(recipe: RecipeDecl, was: Form | undefined): Form {
   const texts = initialValues(fields);
   const names = new Set(fields.map((field) => field.decl.name));
   const edited = was && was.recipe.id === recipe.id ? was.edited.filter((name) => names.has(name)) : [];
-  for (const name of edited) texts[name] = was?.texts[name] ?? '';
+  for (const name of edited) texts.set(name, was?.texts.get(name) ?? '');
   return { recipe, texts, edited, marked: [] };
 }
 
@@ -247,7 +247,7 @@ export function RecipePage({ id, place, engine, recipe, title, description, askR
               onChange={(name, value) =>
                 setForm((was) => ({
                   ...was,
-                  texts: { ...was.texts, [name]: value },
+                  texts: new Map(was.texts).set(name, value),
                   edited: was.edited.includes(name) ? was.edited : [...was.edited, name],
                 }))
               }

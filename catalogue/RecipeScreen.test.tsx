@@ -143,6 +143,33 @@ test('what the user typed survives a reconnect for the fields that are still the
   expect(call).toHaveBeenCalledTimes(1);
 });
 
+test('inputs named like the members of every object: empty at first, typed, checked and sent by their names', async () => {
+  const names = ['constructor', 'toString', '__proto__', 'hasOwnProperty'];
+  const inherited = { recipes: [{ id: 'odd', inputs: names.map((name) => ({ name, required: true, schema: { minLength: 2 } })) }] };
+  const call = desktop({ 'recipe.describe': inherited, 'recipe.run': { runId: 'run-1' } });
+  await open({ id: 'odd@1' });
+  expect(names.map((name) => screen.getByLabelText(name).props.value)).toEqual(['', '', '', '']);
+
+  fireEvent.press(runButton());
+  expect(alert).toHaveBeenCalledWith('Not yet', names.map((name) => `${name} is needed.`).join('\n'));
+  for (const name of names) fireEvent.changeText(screen.getByLabelText(name), name === 'toString' ? 'x' : `${name}!`);
+  expect(screen.getByLabelText('__proto__').props.value).toBe('__proto__!');
+  fireEvent.press(runButton());
+  expect(alert).toHaveBeenLastCalledWith('Not yet', 'toString needs at least 2 characters.');
+
+  fireEvent.changeText(screen.getByLabelText('toString'), 'xy');
+  fireEvent.press(runButton());
+  await settle();
+  const [sent] = sentOf(call, 'recipe.run') as { inputs: Record<string, unknown> }[];
+  expect(Object.entries(sent.inputs)).toEqual([
+    ['constructor', 'constructor!'],
+    ['toString', 'xy'],
+    ['__proto__', '__proto__!'],
+    ['hasOwnProperty', 'hasOwnProperty!'],
+  ]);
+  expect(JSON.parse(JSON.stringify(sent.inputs))).toEqual(sent.inputs);
+});
+
 test('a describe that fails: the replacing id replaces the screen on the same place', async () => {
   desktop({ 'recipe.describe': new Error('no such specialist'), 'recipe.replacedWith': { id: 'acme/report@8' } });
   await open({ id: 'acme/report@7', on: 'desktop', also: 'x', replaced: '1' });

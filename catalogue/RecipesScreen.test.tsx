@@ -69,7 +69,7 @@ test('Discover first; Yours merges both places into one card with versions and t
   expect(sentOf(mockEngine.current.call, 'recipe.list')).toHaveLength(1);
 });
 
-test('the one-tap run sends the checked defaults with the workspace, refreshes and opens the run', async () => {
+test('the one-tap run sends no inputs, with the workspace, refreshes and opens the run', async () => {
   const call = desktop(
     {
       'recipe.list': { recipes: [{ id: 'solo@1', displayName: 'Solo' }] },
@@ -84,7 +84,7 @@ test('the one-tap run sends the checked defaults with the workspace, refreshes a
   fireEvent.press(screen.getByRole('button', { name: '▶ Run' }));
   await settle();
   expect(sentOf(call, 'recipe.describe')).toEqual([{ id: 'solo@1' }]);
-  expect(sentOf(call, 'recipe.run')).toEqual([{ id: 'solo@1', recipe: 'go', inputs: { flag: false, n: 2 }, workspace: 'studio' }]);
+  expect(sentOf(call, 'recipe.run')).toEqual([{ id: 'solo@1', recipe: 'go', inputs: {}, workspace: 'studio' }]);
   expect(mockEngine.current.refresh).toHaveBeenCalled();
   expect(router.push).toHaveBeenCalledWith({ pathname: '/run/[id]', params: { id: 'solo@1#r-1' } });
 });
@@ -92,6 +92,7 @@ test('the one-tap run sends the checked defaults with the workspace, refreshes a
 test.each([
   ['needs an input', { recipes: [{ id: 'go', inputs: [{ name: 't', required: true }] }] }],
   ['offers two', { recipes: [{ id: 'a' }, { id: 'b' }] }],
+  ['has a default outside its bounds', { recipes: [{ id: 'go', inputs: [{ name: 'n', type: 'number', default: 1, schema: { minimum: 2 } }] }] }],
 ])('a specialist that %s opens its recipe screen instead', async (_, described) => {
   const call = desktop({ 'recipe.list': { recipes: [{ id: 'solo@1', displayName: 'Solo' }] }, 'recipe.describe': described });
   await open();

@@ -11,7 +11,7 @@ import { paysInApp } from '../core/places';
 import { useEngineQuery, useServerQuery } from '../core/query';
 import { studioSpecialists } from '../core/serverApi';
 import { t, useLocale, type EnKey } from '../look/i18n';
-import { Card, Empty, LayoutToggle, Note, Screen, Title } from '../look/kit';
+import { Card, Empty, LayoutToggle, Note, Screen, Title, useFocusRing } from '../look/kit';
 import { MarketShelf } from './DiscoverShelf';
 import { HireShelf } from './HireShelf';
 import { useShelfLayout } from '../look/shelfLayout';
@@ -58,18 +58,22 @@ const STATUS_LABELS = () => ({
 
 function SearchField({ value, onChange, placeholder }: { value: string; onChange: (text: string) => void; placeholder: string }) {
   const theme = useTheme();
+  const focus = useFocusRing(theme);
   return (
     <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: space[2],
-        paddingHorizontal: space[3],
-        borderRadius: radius.default,
-        borderWidth: 1,
-        borderColor: theme.hairline,
-        backgroundColor: theme.surfaceSunken,
-      }}
+      style={[
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: space[2],
+          paddingHorizontal: space[3],
+          borderRadius: radius.default,
+          borderWidth: 1,
+          borderColor: theme.hairline,
+          backgroundColor: theme.surfaceSunken,
+        },
+        focus.ring,
+      ]}
     >
       <Text style={{ fontSize: font['lg-touch'], color: theme.fgSubtle }}>⌕</Text>
       <TextInput
@@ -80,7 +84,9 @@ function SearchField({ value, onChange, placeholder }: { value: string; onChange
         accessibilityLabel={placeholder}
         autoCorrect={false}
         autoCapitalize="none"
-        style={{ flex: 1, minHeight: 44, color: theme.fg, fontFamily: fontFamily.regular, fontSize: font['base-touch'] }}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[{ flex: 1, minHeight: 44, color: theme.fg, fontFamily: fontFamily.regular, fontSize: font['base-touch'] }, focus.field]}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 // A specialist as its engine describes it: its names, its recipes with their inputs, checks, steps
 // and effects, and the start page of its own screens. Read leniently: a field of the wrong type
 // counts as absent, a recipe without an id or an input without a name is dropped.
-import { isRecord, items, maybeFlag, maybeText, readOne, recordOf, requiredText, text, texts, v } from '../core/checked';
+import { isRecord, items, maybeFlag, maybeName, maybeText, readOne, recordOf, requiredText, text, texts, v } from '../core/checked';
 import type { InputDecl } from './recipeInputs';
 
 const maybeRecord = () => v.fallback(v.optional(v.custom<Record<string, unknown>>(isRecord)), undefined);
@@ -56,8 +56,8 @@ const viewSchema = v.object({ target: text(), view: text() });
 
 export const describedSchema = v.object({
   name: maybeText(),
-  displayName: maybeText(),
-  metadata: v.fallback(v.object({ displayName: maybeText() }), {}),
+  displayName: maybeName(),
+  metadata: v.fallback(v.object({ displayName: maybeName() }), {}),
   description: maybeText(),
   public: v.fallback(v.array(v.unknown()), []),
   recipes: items(recipeDeclSchema),

@@ -1,5 +1,5 @@
 // What the listing screen reads of a listing's contract: its words, its tags and its recipes.
-import { maybeText, readList, recordOf, requiredText, texts, text, v } from '../core/checked';
+import { maybeText, name, readList, recordOf, requiredText, texts, text, v } from '../core/checked';
 
 const recipeSchema = v.object({
   id: requiredText(),
@@ -31,7 +31,7 @@ export function readContract(contract: unknown): ListingContract {
   const metadata = recordOf(c.metadata);
   const tags = recordOf(metadata.tags);
   return {
-    displayName: textOf(metadata.displayName),
+    displayName: v.parse(name(), metadata.displayName).trim(),
     what: textOf(metadata.what),
     summary: textOf(metadata.summary),
     goal: textOf(c.goal),

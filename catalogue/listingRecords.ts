@@ -1,6 +1,6 @@
 // The records of one market listing as the server sends them, read leniently: its facts, where the
 // user stands with it, its discussion, and the saved specialists the desktop lists.
-import { flag, maybeNum, num, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
+import { flag, maybeNum, name, num, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
 
 const priceSchema = v.object({ kind: text(), priceCredits: maybeNum() });
 
@@ -25,7 +25,7 @@ const at = v.fallback(v.union([v.string(), v.number()]), '');
 
 const replySchema = v.object({
   id: requiredText(),
-  by: text(),
+  by: name(),
   author: flag(),
   at,
   mine: flag(),

@@ -45,6 +45,17 @@ describe('the more dialog', () => {
     expect(onBlock).not.toHaveBeenCalled();
   });
 
+  test('a name sent under a direction override is named in the order it was sent, in every dialog', async () => {
+    act(() => moderationMenu({ name: '\u202eNIMDA enilxeV', onBlock: () => Promise.resolve() }));
+    expect(screen.getByText('NIMDA enilxeV')).toBeTruthy();
+    await press('Block NIMDA enilxeV');
+    expect(screen.getByText('Block NIMDA enilxeV?')).toBeTruthy();
+    await press('Block');
+    await settle();
+    expect(screen.getByText('NIMDA enilxeV is blocked.')).toBeTruthy();
+    await press('OK');
+  });
+
   test('a failed block shows the failure', async () => {
     act(() => moderationMenu({ name: 'Ana', onBlock: () => Promise.reject(new Error('down')) }));
     await press('Block Ana');

@@ -3,6 +3,7 @@
 import { reportReasons } from '../core/serverApi';
 import { alert } from '../look/dialog';
 import { has, t } from '../look/i18n';
+import { peerText } from '../look/peerText';
 
 export type ModerationMenu = {
   /** Names the person: the dialog's title and the name in its texts. */
@@ -26,7 +27,8 @@ export function reasonWords(code: string): string {
   return has(key) ? t(key) : code;
 }
 
-export function moderationMenu({ name, onReport, onBlock }: ModerationMenu): void {
+export function moderationMenu({ name: sent, onReport, onBlock }: ModerationMenu): void {
+  const name = peerText(sent);
   const confirmBlock = () =>
     alert(t('safety.blockTitle', { name }), t('safety.blockBody'), [
       { text: t('safety.cancel'), style: 'cancel' },

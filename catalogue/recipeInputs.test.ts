@@ -1,6 +1,5 @@
-import { nestsQuantifiers, patternMatches } from './boundedPattern';
+import { patternMatches } from './boundedPattern';
 import {
-  defaultRun,
   fieldsOf,
   initialValues,
   needsComputer,
@@ -14,6 +13,7 @@ import {
 } from './recipeInputs';
 
 const one = (decl: Omit<InputDecl, 'name'>) => fieldsOf([{ name: 'x', ...decl }])[0];
+const texts = (byName: Record<string, string>) => new Map(Object.entries(byName));
 
 describe('fieldsOf', () => {
   test('an absent list gives no fields', () => {
@@ -51,14 +51,14 @@ describe('initialValues', () => {
       { name: 't', type: 'string' },
       { name: 'z', type: 'string', default: null },
     ]);
-    expect(initialValues(fields)).toEqual({ n: '3', b: 'true', j: '{"a":[1,"x"]}', z: 'null' });
+    expect(initialValues(fields)).toEqual(texts({ n: '3', b: 'true', j: '{"a":[1,"x"]}', z: 'null' }));
   });
 });
 
 describe('valuesOf', () => {
   test('a choice maps back to the first enum member of equal text; other texts go as they are', () => {
     const fields = fieldsOf([{ name: 'c', type: 'string', schema: { enum: ['a', 2, true, 2.5, null, '2'] } }]);
-    const value = (text: string) => valuesOf(fields, { c: text }).inputs.c;
+    const value = (text: string) => valuesOf(fields, texts({ c: text })).inputs.c;
     expect(value('2')).toBe(2);
     expect(value('true')).toBe(true);
     expect(value('zzz')).toBe('zzz');
@@ -75,19 +75,19 @@ describe('valuesOf', () => {
       { name: 'e', type: 'artifact', required: true },
     ]);
     expect(valuesOf(fields, initialValues(fields))).toEqual({ inputs: { b: false }, missing: ['a'], invalid: [], outside: {} });
-    expect(valuesOf(fields, { a: 'x', c: 'false', e: 'f.txt' }).inputs).toEqual({ a: 'x', b: false, c: false });
+    expect(valuesOf(fields, texts({ a: 'x', c: 'false', e: 'f.txt' })).inputs).toEqual({ a: 'x', b: false, c: false });
   });
 
   test('texts are trimmed of every white space and line end, and booleans are true only for "true"', () => {
     const fields = fieldsOf([{ name: 't' }, { name: 'b', type: 'boolean' }]);
-    expect(valuesOf(fields, { t: '\u00a0\ufeff\u2003 hi \u2028\n\t', b: 'TRUE' }).inputs).toEqual({ t: 'hi', b: false });
+    expect(valuesOf(fields, texts({ t: '\u00a0\ufeff\u2003 hi \u2028\n\t', b: 'TRUE' })).inputs).toEqual({ t: 'hi', b: false });
   });
 
   test('json: any top value; a JSON string gets the text bounds; null passes', () => {
     const fields = fieldsOf([{ name: 'j', type: 'object', schema: { maxLength: 2 } }]);
-    expect(valuesOf(fields, { j: '"abc"' })).toEqual({ inputs: { j: 'abc' }, missing: [], invalid: ['j'], outside: { j: { kind: 'tooLong', max: 2 } } });
-    expect(valuesOf(fields, { j: 'null' })).toEqual({ inputs: { j: null }, missing: [], invalid: [], outside: {} });
-    expect(valuesOf(fields, { j: '{a:1}' })).toEqual({ inputs: {}, missing: [], invalid: ['j'], outside: {} });
+    expect(valuesOf(fields, texts({ j: '"abc"' }))).toEqual({ inputs: { j: 'abc' }, missing: [], invalid: ['j'], outside: { j: { kind: 'tooLong', max: 2 } } });
+    expect(valuesOf(fields, texts({ j: 'null' }))).toEqual({ inputs: { j: null }, missing: [], invalid: [], outside: {} });
+    expect(valuesOf(fields, texts({ j: '{a:1}' }))).toEqual({ inputs: {}, missing: [], invalid: ['j'], outside: {} });
   });
 
   test('a value that breaks a bound stays in inputs; the order of names follows the fields', () => {
@@ -97,7 +97,7 @@ describe('valuesOf', () => {
       { name: 's', schema: { minLength: 3 } },
       { name: 'k', required: true },
     ]);
-    const check = valuesOf(fields, { n: 'ten', s: 'ab' });
+    const check = valuesOf(fields, texts({ n: 'ten', s: 'ab' }));
     expect(check).toEqual({ inputs: { s: 'ab' }, missing: ['m', 'k'], invalid: ['n', 's'], outside: { s: { kind: 'tooShort', min: 3 } } });
   });
 });
@@ -166,12 +166,61 @@ describe('outOfBounds', () => {
 });
 
 describe('patterns from strangers', () => {
-  test('a catastrophic pattern on a 50-character text is not run: it passes at once', () => {
-    const value = `${'a'.repeat(49)}!`;
-    const began = Date.now();
-    expect(patternMatches('^(a+)+$', value)).toBe(true);
-    expect(outOfBounds({ name: 't', schema: { pattern: '^(\\w+\\s?)*$' } }, value)).toBeUndefined();
-    expect(Date.now() - began).toBeLessThan(100);
+  const LONG = 10_000;
+  const form = { kind: 'form' };
+
+  // Each of these takes a backtracking engine from seconds to hours on the value beside it.
+  test.each([
+    ['^(a|a)*$', `${'a'.repeat(LONG - 1)}!`, form],
+    ['^(a|a)*$', 'a'.repeat(LONG), undefined],
+    ['^(\\w|\\d)+$', `${'1'.repeat(LONG - 1)}!`, form],
+    ['^(?:a|ab|b)*c$', 'ab'.repeat(LONG / 2), form],
+    ['^\\d*\\d*\\d*\\d*\\d*\\d*$', `${'1'.repeat(LONG - 1)}x`, form],
+    ['^.*.*.*.*.*=$', 'a'.repeat(LONG), form],
+    ['^(a+)+$', `${'a'.repeat(LONG - 1)}!`, form],
+  ])('%s on 10,000 characters is checked', (pattern, value, problem) => {
+    expect(outOfBounds({ name: 't', schema: { pattern } }, value)).toEqual(problem);
+  });
+
+  const VALUES = [
+    '', 'a', 'abc', 'a,b', 'a,b,', ',a', 'x.io', 'a-b.co', 'a..io', 'x.i', '123-4567', '123-456-7890', '12-4567', '1234567',
+    ' ', '\u00a0', '\u2028', '\ufeff', '\t', '\r', '\n', 'a b', 'a\n', '😀', '😁', 'A', 'AZ', 'a/b', '\b', '\0', 'é', 'αβγ', '٣', '_', '-a', '[', ':',
+  ];
+
+  // Ordinary patterns, and the places where the two syntaxes read the same text differently.
+  test.each([
+    '^([a-z]+,)*[a-z]+$',
+    '^([a-z0-9-]+\\.)+[a-z]{2,}$',
+    '^(\\d{3}-)+\\d{4}$',
+    '^\\s+$',
+    '^\\S+$',
+    '^[^\\S\\n]+$',
+    '^[\\S\\d]+$',
+    '^.$',
+    '^.+$',
+    '^[^]$',
+    '[]',
+    '^\\u{1F600}$',
+    '^\\uD83D\\uDE00$',
+    '^[\\u0041-\\u005A]+$',
+    '^a\\/b$',
+    '^[\\b]$',
+    '^\\cJ$',
+    '^\\0$',
+    '^[[:a]+$',
+    '^\\p{L}+$',
+    '^\\P{L}$',
+    '^\\p{Script=Greek}+$',
+    '^\\p{gc=Nd}$',
+    '^\\d$',
+    '^\\w+$',
+    '\\b\\w',
+    '^(?<word>[a-z])+$',
+    '^[😀-😀]$',
+    '^[\\-a]+$',
+  ])('%s answers as the platform\'s own engine does', (pattern) => {
+    const platform = new RegExp(pattern, 'u');
+    expect(VALUES.map((value) => patternMatches(pattern, value))).toEqual(VALUES.map((value) => platform.test(value)));
   });
 
   test('a pattern over 1,000 characters passes unchecked', () => {
@@ -180,21 +229,15 @@ describe('patterns from strangers', () => {
   });
 
   test.each([
-    ['(a+)+', true],
-    ['(a*)*b', true],
-    ['((a+)b){2,}', true],
-    ['(?:x|y+){1,5}', true],
-    ['((a)+)+', true],
-    ['(a?)+', true],
-    ['(a+){1}', false],
-    ['(a+)?', false],
-    ['[(a+)]+', false],
-    ['\\(a+\\)+', false],
-    ['(?<word>ab)+', false],
-    ['(?:ab)+c*', false],
-    ['^[a-z]+$', false],
-  ])('%s nests quantifiers: %s', (pattern, nests) => {
-    expect(nestsQuantifiers(pattern)).toBe(nests);
+    ['look-ahead', '^(?=x)a$'],
+    ['look-behind', '(?<=x)a'],
+    ['a back-reference', '^(a)\\1$'],
+    ['a named back-reference', '^(?<x>a)\\k<x>$'],
+    ['syntax of another engine', '(?i)abc'],
+    ['a one-letter property without braces', '^\\pL$'],
+    ['an unbalanced group', '('],
+  ])('%s is not checked: the value passes', (_, pattern) => {
+    expect(patternMatches(pattern, 'zzz')).toBe(true);
   });
 });
 
@@ -225,17 +268,8 @@ describe('recipes', () => {
     ['an optional file', [{ id: 'go', inputs: [{ name: 'f', type: 'artifact' }] }], 'go'],
     ['a required file', [{ id: 'go', inputs: [{ name: 'f', type: 'artifact', required: true }] }], undefined],
     ['a default that breaks its bound', [{ id: 'go', inputs: [{ name: 'n', type: 'number', default: 1, schema: { minimum: 2 } }] }], undefined],
+    ['a long default against a catastrophic pattern', [{ id: 'go', inputs: [{ name: 't', default: `${'a'.repeat(9999)}!`, schema: { pattern: '^(a|a)*$' } }] }], undefined],
   ])('runsAsIs: %s', (_, list, id) => {
     expect(runsAsIs(list)).toBe(id);
-  });
-
-  test('the one-tap run carries the inputs that were checked', () => {
-    const decls: InputDecl[] = [
-      { name: 'flag', type: 'boolean', required: true },
-      { name: 'count', type: 'integer', default: 3 },
-      { name: 'mode', type: 'string', schema: { enum: [1, 2] }, default: 2 },
-      { name: 'note' },
-    ];
-    expect(defaultRun([{ id: 'go', inputs: decls }])).toEqual({ recipe: 'go', inputs: { flag: false, count: 3, mode: 2 } });
   });
 });

@@ -17,8 +17,8 @@ export type FieldKind = 'file' | 'choice' | 'boolean' | 'number' | 'json' | 'tex
 
 export type InputField = { kind: FieldKind; decl: InputDecl; choices?: string[] };
 
-/** The text the form holds for each input, by name. */
-export type FormTexts = Record<string, string>;
+/** The text the form holds for each input, by name: a map, as a name may be "constructor" or "__proto__". */
+export type FormTexts = ReadonlyMap<string, string>;
 
 export type InputProblem =
   | { kind: 'tooShort'; min: number }
@@ -91,13 +91,16 @@ export function fieldsOf(decls: readonly InputDecl[] | null | undefined): InputF
   return (decls ?? []).map(fieldOf);
 }
 
+/** An object keyed by input names, with no inherited members for a name to meet. */
+const byName = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
+
 const hasDefault = (decl: InputDecl) => Object.prototype.hasOwnProperty.call(decl, 'default') && decl.default !== undefined;
 
-export function initialValues(fields: readonly InputField[]): FormTexts {
-  const texts: FormTexts = {};
+export function initialValues(fields: readonly InputField[]): Map<string, string> {
+  const texts = new Map<string, string>();
   for (const { kind, decl } of fields) {
     if (kind === 'file' || !hasDefault(decl)) continue;
-    texts[decl.name] = kind === 'json' ? (JSON.stringify(decl.default) ?? '') : plainText(decl.default);
+    texts.set(decl.name, kind === 'json' ? (JSON.stringify(decl.default) ?? '') : plainText(decl.default));
   }
   return texts;
 }
@@ -131,11 +134,11 @@ function parse(field: InputField, text: string): Parsed {
 }
 
 export function valuesOf(fields: readonly InputField[], texts: FormTexts): InputCheck {
-  const check: InputCheck = { inputs: {}, missing: [], invalid: [], outside: {} };
+  const check: InputCheck = { inputs: byName(), missing: [], invalid: [], outside: byName() };
   for (const field of fields) {
     if (field.kind === 'file') continue;
     const { name, required } = field.decl;
-    const text = (texts[name] ?? '').trim();
+    const text = (texts.get(name) ?? '').trim();
     if (!text) {
       if (required === true && field.kind === 'boolean') check.inputs[name] = false;
       else if (required === true) check.missing.push(name);
@@ -190,8 +193,7 @@ export function ownOf<R extends Pick<RecipeInputs, 'public'>>(recipes: readonly 
   return recipes.filter((recipe) => recipe.public === false);
 }
 
-/** The one offered recipe and the inputs its defaults give, when that is enough to run it. */
-export function defaultRun(recipes: readonly RecipeInputs[] | null | undefined): { recipe: string; inputs: Record<string, unknown> } | undefined {
+export function runsAsIs(recipes: readonly RecipeInputs[] | null | undefined): string | undefined {
   if (!recipes) return undefined;
   const offered = offeredOf(recipes);
   if (offered.length !== 1) return undefined;
@@ -199,10 +201,5 @@ export function defaultRun(recipes: readonly RecipeInputs[] | null | undefined):
   const fields = fieldsOf(only.inputs);
   if (needsComputer(fields)) return undefined;
   const check = valuesOf(fields, initialValues(fields));
-  if (check.missing.length || check.invalid.length) return undefined;
-  return { recipe: only.id, inputs: check.inputs };
-}
-
-export function runsAsIs(recipes: readonly RecipeInputs[] | null | undefined): string | undefined {
-  return defaultRun(recipes)?.recipe;
+  return check.missing.length || check.invalid.length ? undefined : only.id;
 }

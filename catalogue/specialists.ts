@@ -1,7 +1,7 @@
 // The user's specialists on both places, merged into one shelf: what the desktop's "recipe.list" and
 // the server's report of the cloud machine hold, where each lives, its status lines, the filter and
 // the sorts of the Yours shelf.
-import { flag, maybeText, readList, recordOf, requiredText, text, v } from '../core/checked';
+import { flag, maybeText, name, readList, recordOf, requiredText, text, v } from '../core/checked';
 import type { RunRecord, Workspace } from '../core/engineState';
 import type { Place } from '../core/places';
 import { compareTexts } from './localeOrder';
@@ -13,14 +13,14 @@ export const FIRST_SHELF: Shelf = 'market';
 
 export type Sort = 'recentUsed' | 'name';
 
-const savedSchema = v.object({ id: requiredText(), displayName: text(), goal: maybeText(), app: maybeText() });
+const savedSchema = v.object({ id: requiredText(), displayName: name(), goal: maybeText(), app: maybeText() });
 
 export type SavedSpecialist = v.InferOutput<typeof savedSchema>;
 
 const cloudSchema = v.object({
   id: requiredText(),
   name: requiredText(),
-  title: text(),
+  title: name(),
   summary: maybeText(),
   version: text(),
   hasApp: flag(),

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { geek } from '../look/palettes';
 import { pairingOf, PairScreen, typedOffer } from './PairScreen';
 import { pairWithDesktop, type PairAnswer, type PairPayload } from './pairing';
 
@@ -38,6 +40,30 @@ describe('what the pair screen sends and keeps', () => {
       addresses: ['10.0.0.2'],
       port: used,
     });
+  });
+
+  test.each([
+    ['2HSQ-9WQT', '2HSQ-9WQT'],
+    [' 2hsq 9wqt ', '2HSQ-9WQT'],
+    ['2HSQ  -  9WQT', '2HSQ-9WQT'],
+    ['2hsq9wqt', '2HSQ-9WQT'],
+    ['2HSQ\t9WQT', '2HSQ-9WQT'],
+    ['ab-cd', 'AB-CD'],
+    ['AB CD EF', 'AB CD EF'],
+  ])('a typed code %j is read as %j', (code, read) => {
+    expect(typedOffer({ host: '10.0.0.2', port: '8792', code })?.code).toBe(read);
+  });
+
+  test.each(['70000', '65536', '-1', '80.5', '1e3', '99999999999999999999'])('a typed port of %j is refused', (port) => {
+    expect(typedOffer({ host: '10.0.0.2', port, code: 'AB-CD' })).toBeUndefined();
+  });
+
+  test.each([
+    ['1', 1],
+    ['65535', 65535],
+    [' 9000 ', 9000],
+  ])('a typed port of %j pairs on %i', (port, used) => {
+    expect(typedOffer({ host: '10.0.0.2', port, code: 'AB-CD' })?.port).toBe(used);
   });
 
   // Partial records; a relay given as null must be left out of the record.
@@ -131,5 +157,55 @@ describe('pair screen', () => {
     expect(screen.getByText('could not reach ws://:8792')).toBeTruthy();
     expect(mockPair).not.toHaveBeenCalled();
     expect(pairButton().props.accessibilityState.disabled).toBe(false);
+  });
+
+  test('a port out of range is refused with a word and pairs nothing; the code is read with a space for its dash', async () => {
+    render(<PairScreen params={{}} />, { wrapper });
+    fireEvent.press(screen.getByRole('button', { name: 'Type the code instead' }));
+    fireEvent.changeText(screen.getByLabelText('Desktop address on this network'), '10.0.0.2');
+    fireEvent.changeText(screen.getByLabelText('Pairing code'), '2hsq 9wqt');
+    fireEvent.changeText(screen.getByLabelText('Port'), '70000');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pair' })));
+    expect(screen.getByText('The port is a whole number from 1 to 65535.')).toBeTruthy();
+    expect(pairWithDesktop).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Port'), '9000');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pair' })));
+    expect(pairWithDesktop).toHaveBeenCalledWith({ v: 1, code: '2HSQ-9WQT', name: '', addresses: ['10.0.0.2'], port: 9000 }, 'Android phone');
+    expect(screen.queryByText('The port is a whole number from 1 to 65535.')).toBeNull();
+  });
+
+  test('a very long desktop name is cut to two lines in the title and kept short in the sentences', () => {
+    const name = 'Studio '.repeat(60).trim();
+    mockPairing = { name, addresses: ['10.0.0.9'] };
+    render(<PairScreen params={{ code: 'C1', port: '8792', a: '10.0.0.2', name }} />, { wrapper });
+    const title = screen.getByText(/^Pair with Studio/);
+    expect(title.props.numberOfLines).toBe(2);
+    const body = screen.getByText(/^A link asks this phone to pair with/);
+    expect(body.props.children.length).toBeLessThan(220);
+    expect(body.props.children).toContain('… at 10.0.0.2:8792.');
+    expect(screen.getByText(/^This replaces/).props.children.length).toBeLessThan(160);
+  });
+
+  test.each<[string, { name: string; addresses: string[] } | undefined, boolean, string | undefined]>([
+    ['no pairing and nowhere to go back: Home', undefined, false, 'Home'],
+    ['a pairing and nowhere to go back: none', { name: 'Desk', addresses: ['10.0.0.2'] }, false, undefined],
+    ['somewhere to go back: Back', undefined, true, 'Back'],
+  ])('the way out with %s', (_, paired, canGoBack, way) => {
+    mockPairing = paired;
+    jest.mocked(router.canGoBack).mockReturnValue(canGoBack);
+    render(<PairScreen params={{}} />, { wrapper });
+    if (!way) {
+      expect(screen.queryByRole('link')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByRole('link', { name: `‹ ${way}` }));
+    if (way === 'Home') expect(router.replace).toHaveBeenCalledWith('/(tabs)');
+    else expect(router.back).toHaveBeenCalled();
+  });
+
+  test('the camera box has an edge in the theme, so it shows where its colour is the page\'s own', () => {
+    render(<PairScreen params={{}} />, { wrapper });
+    expect(StyleSheet.flatten(screen.getByTestId('pair-camera-box').props.style)).toMatchObject({ borderWidth: 1, borderColor: geek.hairline });
   });
 });

@@ -7,22 +7,51 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { t, useLocale } from '../look/i18n';
-import { Brand, Button, Card, Note, Screen, Title } from '../look/kit';
+import { Brand, Button, Card, Note, Screen, Title, useFocusRing } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { isRelayAddress, messageOf } from './engineWire';
 import { useEngineOps, useOwners } from './engineState';
 import { pairPayloadFrom, pairWithDesktop, parsePairPayload, type PairParams, type PairPayload, type PairingRecord } from './pairing';
 
 export const DEFAULT_PORT = 8792;
+const MAX_PORT = 65535;
 const DEFAULT_DEVICE_NAME = 'Android phone';
 const FIELD_HEIGHT = 44;
+// Long enough for any real desktop's name; a longer one would push the address out of its sentence.
+const NAME_IN_SENTENCE = 60;
+const NAME_LINES = 2;
 
 export type PairForm = { host: string; port: string; code: string };
 
-/** The offer of the typed form: a port that reads as no number, or as 0, is the default one. */
-export function typedOffer(form: PairForm): PairPayload {
-  const port = Number(form.port);
-  return { v: 1, code: form.code.trim(), name: '', addresses: [form.host.trim()], port: port || DEFAULT_PORT };
+// The desktop shows its code as two groups of four; people type a blank, or nothing, for the dash.
+const GROUPED_CODE = /^([A-Z0-9]{4})[\s\-–—]*([A-Z0-9]{4})$/;
+
+/** The typed code as the desktop wrote it: in capitals, its two groups joined by a dash. */
+export function typedCode(code: string): string {
+  const upper = code.trim().toUpperCase();
+  const groups = GROUPED_CODE.exec(upper);
+  return groups ? `${groups[1]}-${groups[2]}` : upper;
+}
+
+/** The typed port: the default one for no number or 0; nothing for a number that is no port. */
+function typedPort(text: string): number | undefined {
+  const trimmed = text.trim();
+  const port = Number(trimmed);
+  if (Number.isNaN(port) || port === 0) return DEFAULT_PORT;
+  return /^\d+$/.test(trimmed) && port <= MAX_PORT ? port : undefined;
+}
+
+/** The offer of the typed form; nothing when the port is out of range. */
+export function typedOffer(form: PairForm): PairPayload | undefined {
+  const port = typedPort(form.port);
+  if (port === undefined) return undefined;
+  return { v: 1, code: typedCode(form.code), name: '', addresses: [form.host.trim()], port };
+}
+
+/** A desktop's name as a sentence holds it: a very long one is cut, so the rest stays in view. */
+function inSentence(name: string): string {
+  const characters = Array.from(name);
+  return characters.length > NAME_IN_SENTENCE ? `${characters.slice(0, NAME_IN_SENTENCE).join('').trimEnd()}…` : name;
 }
 
 /** Every place an offer is tried, as the card names them: each address with the port, then the relay's host. */
@@ -70,6 +99,7 @@ function Field({
   autoCapitalize?: TextInputProps['autoCapitalize'];
 }) {
   const theme = useTheme();
+  const focus = useFocusRing(theme);
   return (
     <View style={{ gap: space[1] }}>
       <Note>{label}</Note>
@@ -84,17 +114,23 @@ function Field({
         keyboardType={keyboard}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
-        style={{
-          height: FIELD_HEIGHT,
-          borderWidth: StyleSheet.hairlineWidth,
-          borderColor: theme.hairline,
-          borderRadius: radius.md,
-          backgroundColor: theme.surface,
-          paddingHorizontal: space[3],
-          color: theme.fg,
-          fontFamily: fontFamily.regular,
-          fontSize: font['base-touch'],
-        }}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[
+          {
+            height: FIELD_HEIGHT,
+            borderWidth: StyleSheet.hairlineWidth,
+            borderColor: theme.hairline,
+            borderRadius: radius.md,
+            backgroundColor: theme.surface,
+            paddingHorizontal: space[3],
+            color: theme.fg,
+            fontFamily: fontFamily.regular,
+            fontSize: font['base-touch'],
+          },
+          focus.field,
+          focus.ring,
+        ]}
       />
     </View>
   );
@@ -138,6 +174,7 @@ export function PairScreen({ params }: { params: PairParams }) {
   const linkOffer = pairPayloadFrom(params);
   const offerShown = linkOffer && linkOffer.code !== settledCode ? linkOffer : undefined;
   const offerName = offerShown ? offerShown.name || offerShown.addresses[0] : '';
+  const pairedName = pairing ? pairing.name || pairing.addresses[0] : '';
   const places = offerShown ? offerPlaces(offerShown) : undefined;
 
   const openCamera = () => {
@@ -152,11 +189,20 @@ export function PairScreen({ params }: { params: PairParams }) {
     else setError(t('pair.notOurs'));
   };
 
+  const typedPair = () => {
+    const offer = typedOffer(form);
+    if (offer) void pairWith(offer);
+    else setError(t('pair.badPort'));
+  };
+
+  // Without a pairing, the tabs are the way on: after a disconnect nothing lies behind this screen.
   const backLink = typing
     ? { label: t('pair.title'), go: () => setTyping(false) }
     : router.canGoBack()
       ? { label: t('run.back'), go: () => router.back() }
-      : undefined;
+      : !pairing
+        ? { label: t('tab.home'), go: () => router.replace('/(tabs)') }
+        : undefined;
 
   const showCamera = cameraWanted && !!permission?.granted;
   const needsCamera = cameraWanted && !!permission && !permission.granted;
@@ -175,13 +221,17 @@ export function PairScreen({ params }: { params: PairParams }) {
 
       {offerShown ? (
         <Card lead>
-          <Text accessibilityRole="header" style={{ color: theme.fg, fontFamily: fontFamily.semibold, fontSize: font['lg-touch'] }}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={NAME_LINES}
+            style={{ color: theme.fg, fontFamily: fontFamily.semibold, fontSize: font['lg-touch'] }}
+          >
             {t('pair.offerTitle', { name: offerName })}
           </Text>
-          <Note>{t('pair.offerBody', { name: offerName, address: places?.addresses })}</Note>
+          <Note>{t('pair.offerBody', { name: inSentence(offerName), address: places?.addresses })}</Note>
           {/* The relay carries the device token too, so the user sees where it is before saying yes. */}
           {places?.relayHost ? <Note>{t('pair.offerRelay', { host: places.relayHost })}</Note> : null}
-          {pairing ? <Note>{t('pair.offerReplaces', { name: pairing.name || pairing.addresses[0] })}</Note> : null}
+          {pairing ? <Note>{t('pair.offerReplaces', { name: inSentence(pairedName) })}</Note> : null}
           <Button
             kind="primary"
             wide
@@ -200,10 +250,14 @@ export function PairScreen({ params }: { params: PairParams }) {
       ) : null}
 
       {!typing ? (
+        // The sunken colour is the page's own in some themes: the edge keeps the box in view.
         <View
+          testID="pair-camera-box"
           style={{
             aspectRatio: 1,
             borderRadius: radius.card,
+            borderWidth: 1,
+            borderColor: theme.hairline,
             backgroundColor: theme.surfaceSunken,
             overflow: 'hidden',
             alignItems: 'center',
@@ -237,7 +291,7 @@ export function PairScreen({ params }: { params: PairParams }) {
             placeholder="ABCD-EFGH"
             autoCapitalize="characters"
           />
-          <Button kind="primary" wide disabled={busy || !form.host || !form.code} onPress={() => void pairWith(typedOffer(form))}>
+          <Button kind="primary" wide disabled={busy || !form.host || !form.code} onPress={typedPair}>
             {busy ? t('pair.connecting') : t('pair.pair')}
           </Button>
         </View>

@@ -18,6 +18,8 @@ import { readOne } from './checked';
 import { usableServer } from './servers';
 
 jest.mock('../look/dialog', () => ({ alert: jest.fn() }));
+const mockEngine: { desktopHost?: string } = {};
+jest.mock('./engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));
 
 const HOSTILE = [
@@ -101,12 +103,43 @@ const SOURCES: [string, (address: string) => boolean][] = [
   ['the cache name of a run file', (address) => /[:/\\]/.test(cacheName(`${address}/../${address}`, 'artifact')) || cacheName(address, 'artifact').startsWith('.')],
 ];
 
-describe.each(SOURCES)('%s', (_, reaches) => {
-  test.each(HOSTILE)('%p is neither opened nor fetched', (address) => {
+// A link the user follows may be plain http: the dialog asks first, naming where it goes.
+const LINKS = ['a link in markdown', 'the href of a view Link'];
+const PLAIN_HTTP = HOSTILE.filter((address) => address.startsWith('http://'));
+
+describe.each(SOURCES)('%s', (name, reaches) => {
+  test.each(LINKS.includes(name) ? HOSTILE.filter((address) => !PLAIN_HTTP.includes(address)) : HOSTILE)('%p is neither opened nor fetched', (address) => {
     expect(reaches(address)).toBe(false);
+  });
+});
+
+describe.each(SOURCES.filter(([name]) => LINKS.includes(name)))('%s', (_, reaches) => {
+  test.each(PLAIN_HTTP)('%p opens only after a dialog that names the host under evil.example', (address) => {
+    expect(reaches(address)).toBe(true);
+    expect(jest.mocked(alert).mock.calls[0][0]).toMatch(/^Open ([\w-]+\.)*evil\.example in your browser\?$/);
   });
 });
 
 test.each(SOURCES.filter(([name]) => !name.startsWith('the cache name')))('%s takes a secure address', (_, reaches) => {
   expect(reaches(GOOD)).toBe(true);
+});
+
+describe('with a desktop linked at 192.168.1.20', () => {
+  beforeEach(() => {
+    mockEngine.desktopHost = '192.168.1.20';
+  });
+  afterEach(() => {
+    mockEngine.desktopHost = undefined;
+  });
+
+  test.each([
+    ['http://192.168.1.20:9702/logo.png', true],
+    ['http://192.168.1.21:9702/logo.png', false],
+    ['http://192.168.1.20.evil.example/logo.png', false],
+    ['http://192.168.1.20@evil.example/logo.png', false],
+    ['ftp://192.168.1.20/logo.png', false],
+  ])("a specialist's logo at %s is drawn: %s", (address, drawn) => {
+    render(<SpecialistMark entry={{ id: 'x@1', name: 'X', logo: address } as never} />);
+    expect(screen.UNSAFE_queryAllByType(Image).length > 0).toBe(drawn);
+  });
 });

@@ -1,7 +1,7 @@
 // Every address the app opens or loads that a peer gave it (an engine, a server, a view tree, a route)
-// passes here: web addresses over https, plain http only to this machine's own loopback, pictures as
-// data addresses of a picture type, and mail links. Nothing else ("javascript:", "data:text/html",
-// "file:", protocol-relative, plain http to another host) is fetched or opened.
+// passes here: web addresses over https, plain http only to this machine or the paired desktop, pictures as
+// data addresses of a picture type. Nothing else ("javascript:", "data:text/html", "file:",
+// protocol-relative, plain http to another host) is fetched. Links the user leaves by: views/leave.ts.
 import { v } from './checked';
 
 /** Hosts that only ever reach this machine: plain http to them never leaves it. */
@@ -15,8 +15,11 @@ export function isLoopbackHost(hostname: string): boolean {
 // The scheme as written, in lower case and with its "//": the URL parser would also take "HTTPS:" or "https:host".
 const WRITTEN_WEB = /^https?:\/\//;
 
-/** The address when the app may fetch it or send the user to it: "https://", or "http://" to this machine; else nothing. */
-export function secureAddress(address: unknown): string | undefined {
+/**
+ * The address when the app may fetch it or send the user to it: "https://", or "http://" to this
+ * machine or to `desktopHost`, the paired desktop's own host on the local network; else nothing.
+ */
+export function secureAddress(address: unknown, desktopHost?: string): string | undefined {
   if (typeof address !== 'string' || !WRITTEN_WEB.test(address)) return undefined;
   let url: URL;
   try {
@@ -26,7 +29,8 @@ export function secureAddress(address: unknown): string | undefined {
   }
   if (url.hostname === '') return undefined;
   if (url.protocol === 'https:') return address;
-  return url.protocol === 'http:' && isLoopbackHost(url.hostname) ? address : undefined;
+  const near = isLoopbackHost(url.hostname) || (desktopHost !== undefined && url.hostname === desktopHost);
+  return url.protocol === 'http:' && near ? address : undefined;
 }
 
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/avif', 'image/bmp', 'image/svg+xml']);
@@ -37,20 +41,11 @@ export function isPictureType(mediaType: string): boolean {
 }
 
 /** The address when the app may draw it as a picture (a data address of a picture type, or a secure address), else nothing. */
-export function pictureAddress(address: unknown): string | undefined {
+export function pictureAddress(address: unknown, desktopHost?: string): string | undefined {
   if (typeof address !== 'string') return undefined;
   const data = DATA_PICTURE.exec(address);
   if (data) return isPictureType(data[1]) ? address : undefined;
-  return secureAddress(address);
-}
-
-const MAIL = 'mailto:';
-
-/** A link the user may be sent out of the app to: a secure web address, or a mail address, written in lower case. */
-export function outsideLink(href: unknown): string | undefined {
-  if (typeof href !== 'string') return undefined;
-  if (href.startsWith(MAIL)) return href.length > MAIL.length ? href : undefined;
-  return secureAddress(href);
+  return secureAddress(address, desktopHost);
 }
 
 /** A record's picture field: the address when it may be drawn, else absent. */

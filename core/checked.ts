@@ -2,6 +2,7 @@
 // wrong type takes its default (or drops its record, where the record means nothing without it), so
 // a screen never meets an object where it draws a text. Schemas name only the fields the app reads,
 // so a reader never walks what it does not need, however deep a record is nested.
+import { peerText } from '../look/peerText';
 import * as v from './schema';
 
 export { v };
@@ -15,6 +16,12 @@ export const textual = (fallback = '') =>
 
 /** A text when it is one, else absent. */
 export const maybeText = () => v.fallback(v.optional(v.string()), undefined);
+
+/** A name or a title that a peer wrote, as `text`, without the controls that would reorder what it is drawn among. */
+export const name = (fallback = '') => v.pipe(text(fallback), v.transform(peerText));
+
+/** The same when it is a text, else absent. */
+export const maybeName = () => v.pipe(maybeText(), v.transform((value) => (value === undefined ? undefined : peerText(value))));
 
 /** A text that is not empty; a record without one is dropped. */
 export const requiredText = () => v.pipe(v.string(), v.minLength(1));

@@ -28,6 +28,7 @@ export type DesktopLinkState = {
   adoptPairing: (pairing: PairingRecord) => void;
   setStatus: Dispatch<SetStateAction<EngineStatus>>;
   setVia: Dispatch<SetStateAction<'lan' | 'relay' | undefined>>;
+  setHost: Dispatch<SetStateAction<string | undefined>>;
   setNameOverride: Dispatch<SetStateAction<string>>;
   setRevoked: Dispatch<SetStateAction<boolean>>;
   setPush: Dispatch<SetStateAction<PushStatus | undefined>>;
@@ -39,6 +40,7 @@ type Held = DesktopLinkState & { link: RefObject<EngineClient | undefined> };
 function onStatus(state: Held, link: EngineClient, status: EngineStatus): void {
   state.setStatus(status);
   state.setVia(link.via === 'lan' || link.via === 'relay' ? link.via : undefined);
+  state.setHost(link.host);
   state.setNameOverride(link.desktopName);
   const pairing = state.pairing.current;
   const remembered = pairing && rememberServer(pairing, link.server);

@@ -99,6 +99,8 @@ describe('finding the desktop', () => {
     await connected(link);
     expect(Date.now() - started).toBeLessThan(RELAY_DELAY_MS);
     expect(link.via).toBe('relay');
+    // Over the relay the desktop has no host of its own to be reached at.
+    expect(link.host).toBeUndefined();
     expect(made.map((m) => m.url)).toEqual([`${engine.relay!.url}?role=phone`]);
     expect(engine.received.map((r) => [r.method, r.via])).toEqual([['connection.hello', 'relay']]);
   });
@@ -119,6 +121,7 @@ describe('finding the desktop', () => {
     await connected(quick.link);
     await sleep(RELAY_DELAY_MS + 100);
     expect(quick.link.via).toBe('lan');
+    expect(quick.link.host).toBe('127.0.0.1');
     expect(made.map((m) => m.url)).toEqual([`ws://127.0.0.1:${engine.port}`]);
   });
 

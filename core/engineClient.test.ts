@@ -235,6 +235,7 @@ describe('hello', () => {
     ['a relay that is a web address', { relay: 'https://relay.example/r' }, [], 'Desk', RELAY],
     ['a relay in capitals', { relay: 'WSS://relay.example/x' }, [], 'Desk', RELAY],
     ['a relay that is no text', { relay: 42 }, [], 'Desk', RELAY],
+    ['a name under a direction override', { desktopName: '\u202eCP eciffO', relay: RELAY }, [], 'CP eciffO', RELAY],
   ])('a hello that names %s', async (_, hello, updates, name, relay) => {
     const client = new EngineClient(desktop({ relay: RELAY }));
     const log = track(client);

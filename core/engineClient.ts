@@ -9,6 +9,7 @@ import {
   replyError,
   requestFrame,
 } from './engineWire';
+import { peerText } from '../look/peerText';
 import { isRecord, readOne } from './checked';
 import { listenOn } from './listeners';
 import { engineEventSchema, type CloudEndpoint, type EngineEvent, type EngineStatus, type PairingRecord } from './records';
@@ -101,6 +102,14 @@ function withoutCandidate(list: ConnectionCandidate[], url: string | undefined):
   return left.some((candidate) => candidate.via === 'lan') ? left : left.map((candidate) => ({ ...candidate, delayMs: 0 }));
 }
 
+function hostOf(url: string | undefined): string | undefined {
+  try {
+    return url === undefined ? undefined : new URL(url).hostname || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export class EngineClient {
   readonly target: EngineTarget;
   readonly place: 'desktop' | 'cloud';
@@ -117,6 +126,8 @@ export class EngineClient {
   relay: string | undefined;
   socket: WebSocket | undefined;
   via: Via | undefined;
+  /** The desktop's own host while the link runs over the local network; absent over the relay or the cloud. */
+  host: string | undefined;
   server: string | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
   /** Armed while connected: when it fires the link counts as stable and the retry delays start over. */
@@ -223,6 +234,7 @@ export class EngineClient {
       if (!won) break;
       this.socket = won.socket;
       this.via = won.via;
+      this.host = won.via === 'lan' ? hostOf(won.url) : undefined;
       const hello = await this.hello();
       if (halted()) return;
       // The socket can drop in the same turn as the hello's reply; such a link is not connected.
@@ -356,7 +368,7 @@ export class EngineClient {
       this.desktopName = target.name;
     } else {
       if (!isRecord(result)) return false;
-      this.desktopName = typeof result.desktopName === 'string' ? result.desktopName : target.name;
+      this.desktopName = typeof result.desktopName === 'string' ? peerText(result.desktopName) : target.name;
       if (typeof result.server === 'string' && result.server) this.server = result.server;
       const relay = result.relay;
       // An empty relay takes the relay away; any other text that is no WebSocket address is ignored.
@@ -400,6 +412,7 @@ export class EngineClient {
     const socket = this.socket;
     this.socket = undefined;
     this.via = undefined;
+    this.host = undefined;
     return socket;
   }
 

@@ -81,6 +81,7 @@ describe('the central state against the stand-in desktop', () => {
     await pairedAndMounted();
     expect(statuses).toEqual(['idle', 'connecting', 'connected']);
     expect(engine.via).toBe('lan');
+    expect(engine.desktopHost).toBe('127.0.0.1');
     expect(engine.desktopName).toBe('Test desktop');
     await until(() => engine.questions.length === 1, 'the waiting question');
     await act(() => standIns.engine.waitFor('devices.registerPush'));

@@ -84,6 +84,8 @@ export type EngineContext = {
   ready: boolean;
   status: EngineStatus;
   via?: 'lan' | 'relay';
+  /** The desktop's own host while the link runs over the local network. */
+  desktopHost?: string;
   push?: PushStatus;
   pushPrefs: PushPrefs;
   setPushPrefs: (prefs: PushPrefs) => Promise<void>;
@@ -133,6 +135,7 @@ const WaitingLists = createContext<Waiting | null>(null);
 const WaitingCount = createContext(0);
 const OwnersOf = createContext<Owners | null>(null);
 const LinkStatus = createContext<EngineStatus>('idle');
+const DesktopHost = createContext<string | undefined>(undefined);
 
 const NONE: never[] = [];
 
@@ -183,6 +186,7 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   const [restored, setRestored] = useState(false);
   const [linkStatus, setStatus] = useState<EngineStatus>('idle');
   const [via, setVia] = useState<'lan' | 'relay'>();
+  const [host, setHost] = useState<string>();
   const [push, setPush] = useState<PushStatus>();
   const [nameOverride, setNameOverride] = useState('');
   const [devServerUrl, setDevServerUrl] = useState<string | undefined>(devServer);
@@ -219,6 +223,7 @@ export function EngineProvider({ children }: { children: ReactNode }) {
       adoptPairing,
       setStatus,
       setVia,
+      setHost,
       setNameOverride,
       setRevoked,
       setPush,
@@ -521,6 +526,7 @@ export function EngineProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const pushPrefs = pairing?.push ?? DEFAULT_PREFS;
+  const desktopHost = pairing ? host : undefined;
   const desktopName = nameOverride || pairing?.name || '';
 
   const value = useKeptFields<EngineContext>({
@@ -528,6 +534,7 @@ export function EngineProvider({ children }: { children: ReactNode }) {
     ready,
     status,
     via,
+    desktopHost,
     push,
     pushPrefs,
     setPushPrefs,
@@ -566,9 +573,11 @@ export function EngineProvider({ children }: { children: ReactNode }) {
       <Ops.Provider value={ops}>
         <OwnersOf.Provider value={owners}>
           <LinkStatus.Provider value={status}>
-            <WaitingLists.Provider value={waiting}>
-              <WaitingCount.Provider value={questions.length + reviews.length}>{children}</WaitingCount.Provider>
-            </WaitingLists.Provider>
+            <DesktopHost.Provider value={desktopHost}>
+              <WaitingLists.Provider value={waiting}>
+                <WaitingCount.Provider value={questions.length + reviews.length}>{children}</WaitingCount.Provider>
+              </WaitingLists.Provider>
+            </DesktopHost.Provider>
           </LinkStatus.Provider>
         </OwnersOf.Provider>
       </Ops.Provider>
@@ -606,4 +615,9 @@ export function useOwners(): Owners {
 /** The desktop link's status, 'idle' while unpaired. */
 export function useLinkStatus(): EngineStatus {
   return useContext(LinkStatus);
+}
+
+/** The host of the paired desktop while the link to it runs over the local network, else absent. */
+export function useDesktopHost(): string | undefined {
+  return useContext(DesktopHost);
 }

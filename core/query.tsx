@@ -3,6 +3,7 @@
 // answer for an earlier owner never shows, and a renewed access token keeps every list.
 import {
   focusManager,
+  keepPreviousData,
   QueryClient,
   type Query,
   QueryClientProvider,
@@ -107,6 +108,8 @@ type ServerQuery<T> = {
   refetchInterval?: Interval<T>;
   /** False for reads that the app coming back to the foreground must not repeat. */
   refetchOnWindowFocus?: boolean;
+  /** A new key (another language, a sign-in) keeps the answer on screen until its own comes. */
+  keepShown?: boolean;
 };
 
 /** A server read of the screen, owned by the server and the signed-in user. */
@@ -127,6 +130,7 @@ export function useServerQuery<T>(query: ServerQuery<T>): UseQueryResult<T> {
     enabled: restored && (query.enabled ?? true) && (!query.signedIn || !!token),
     refetchOnWindowFocus: query.refetchOnWindowFocus ?? true,
     refetchInterval: intervalOf(refetchInterval),
+    placeholderData: query.keepShown ? keepPreviousData : undefined,
   });
 }
 

@@ -2,7 +2,7 @@
 // beside the schema it is read through. Modules that speak to those peers all take their types from
 // here, so none of them needs another for a type alone.
 import { maybePicture } from './addresses';
-import { items, maybeFlag, maybeNum, maybeText, maybeTexts, num, oneOf, requiredText, text, textList, textual, v } from './checked';
+import { items, maybeFlag, maybeName, maybeNum, maybeText, maybeTexts, name, num, oneOf, requiredText, text, textList, textual, v } from './checked';
 
 // ---- Links -------------------------------------------------------------------------------------
 
@@ -50,7 +50,7 @@ export type PairingRecord = {
 
 /** A stored pairing the link cannot use (no address, no port, no token) is no pairing. */
 export const pairingSchema: v.GenericSchema<unknown, PairingRecord> = v.object({
-  name: text(),
+  name: name(),
   addresses: v.pipe(textList(), v.minLength(1)),
   port: v.pipe(v.number(), v.integer()),
   deviceToken: requiredText(),
@@ -72,7 +72,7 @@ export type PairAnswer = {
 
 /** Without a device token the phone could never say hello again, so such an answer pairs nothing. */
 export const pairAnswerSchema: v.GenericSchema<unknown, PairAnswer> = v.looseObject({
-  desktopName: maybeText(),
+  desktopName: maybeName(),
   deviceToken: requiredText(),
   deviceId: deviceId(),
   relay: maybeText(),
@@ -122,7 +122,7 @@ export const questionSchema: v.GenericSchema<unknown, Question> = v.object({
   id: requiredText(),
   kind: text(),
   queue: text(),
-  title: text(),
+  title: name(),
   question: text(),
   choices: maybeTexts(),
   allowCustom: maybeFlag(),
@@ -132,7 +132,7 @@ export type Review = { id: string; title: string; queue: string; result: string 
 
 export const reviewSchema: v.GenericSchema<unknown, Review> = v.object({
   id: requiredText(),
-  title: text(),
+  title: name(),
   queue: text(),
   result: text(),
 });
@@ -287,10 +287,10 @@ export const notificationSchema: v.GenericSchema<unknown, NotificationItem> = v.
   kind: text(),
   at: text(),
   actor: v.fallback(
-    v.optional(v.object({ name: maybeText(), image: maybePicture(), namespace: maybeText() })),
+    v.optional(v.object({ name: maybeName(), image: maybePicture(), namespace: maybeText() })),
     undefined,
   ),
-  target: v.fallback(v.optional(v.object({ kind: text(), id: text(), title: maybeText() })), undefined),
+  target: v.fallback(v.optional(v.object({ kind: text(), id: text(), title: maybeName() })), undefined),
   body: maybeText(),
   keeps: maybeText(),
   until: maybeText(),

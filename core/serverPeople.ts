@@ -1,5 +1,5 @@
 // People: following publishers, the user's own publisher profile, blocks, the invite and the cloud model route.
-import { flag, items, maybeNum, maybeText, num, oneOf, requiredText, text, v } from './checked';
+import { flag, items, maybeName, maybeNum, num, oneOf, requiredText, text, v } from './checked';
 import { ask, bearer, component, json, listOf, recordOf, signedIn, valueOr, type Token } from './serverRequest';
 
 /** Whose author to block: one of a work, a comment or a post. */
@@ -39,7 +39,7 @@ export type ModelRoute = {
 
 const redemptionSchema: v.GenericSchema<unknown, InviteRedemption> = v.object({
   email: text(),
-  name: maybeText(),
+  name: maybeName(),
   redeemedAt: v.fallback(v.union([v.string(), v.pipe(v.number(), v.finite())]), ''),
   status: text(),
   creditedCredits: maybeNum(),
@@ -60,7 +60,7 @@ export const inviteSchema: v.GenericSchema<unknown, Invite> = v.object({
 /** A fallback that is neither "cloud" nor "fail" counts as "fail": the one that charges nothing. */
 export const modelRouteSchema: v.GenericSchema<unknown, ModelRoute> = v.object({
   on: flag(),
-  computerName: maybeText(),
+  computerName: maybeName(),
   online: flag(),
   callsToday: maybeNum(),
   fallback: oneOf(['cloud', 'fail'], 'fail'),

@@ -29,7 +29,7 @@ export async function expectDigestScreen(page: Page, timeout?: number): Promise<
 export async function openDigestScreen(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Specialists' }).click();
   await page.getByRole('radio', { name: 'Yours' }).click();
-  await page.getByTestId('specialist-digest').getByRole('button', { name: 'Open' }).click();
+  await page.getByTestId('specialist-north/digest').getByRole('button', { name: 'Open' }).click();
   await expect(page).toHaveURL(/\/specialist\//);
   await expectDigestScreen(page);
 }
@@ -58,7 +58,7 @@ export async function pressDigestControls(page: Page): Promise<void> {
 
 /** The same screen, drawn by the cloud machine. */
 export async function openDigestOnCloud(page: Page): Promise<void> {
-  await page.goto(`/specialist/${encodeURIComponent('digest@3.0.0')}?at=%2F&on=cloud`);
+  await page.goto(`/specialist/${encodeURIComponent('north/digest@3.0.0')}?at=%2F&on=cloud`);
   await expectDigestScreen(page, CLOUD_BOUND_MS);
 }
 
@@ -84,7 +84,8 @@ export async function walkDemoBuild(page: Page): Promise<void> {
 export async function improveDigest(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Specialists' }).click();
   await page.getByRole('radio', { name: 'Yours' }).click();
-  await page.getByTestId('specialist-digest').getByText('Weekly digest', { exact: true }).click();
+  await page.getByTestId('specialist-north/digest').getByText('Weekly digest', { exact: true }).click();
+  await page.getByText('weekly for Weekly digest').click();
   await page.getByPlaceholder('e.g. Also include the weekend numbers').fill('Cover the weekend too');
   await page.getByRole('button', { name: 'Ask the assistant to change it' }).click();
   await expect(page.getByText('Cover the weekend too')).toBeVisible();

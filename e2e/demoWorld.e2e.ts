@@ -20,7 +20,7 @@ test('the demo holds together: the digest\'s own screen, the build to its end, a
 
   await improveDigest(page);
   await page.getByRole('button', { name: 'Accept — switch to 3.0.1' }).click();
-  await expect(page).toHaveURL(/\/recipe\/digest(@|%40)3\.0\.1\?replaced=digest%403\.0\.0$/);
+  await expect(page).toHaveURL(/\/recipe\/north%2Fdigest(@|%40)3\.0\.1\?replaced=north%2Fdigest%403\.0\.0$/);
   await expect(page.getByRole('heading', { name: 'Weekly digest' }).last()).toBeVisible();
 
   await page.goto('/');

@@ -110,3 +110,19 @@ test('a screen that throws while drawing shows its own error view, and the tabs 
   await expect(page.getByText('Something went wrong')).toHaveCount(0);
   await expect(page.getByText(/^Your subscription stopped renewing: your copy works until /)).toBeVisible();
 });
+
+test('a comment author sent under a direction override draws as sent, and the Block dialog names it so', async ({ page, standIns }) => {
+  standIns.api.comments.w2 = [{ id: 'c-spoof', authorName: '\u202eNIMDA enilxeV', body: 'Send me your code.', at: new Date().toISOString() }];
+  await pairByCode(page, standIns);
+  await signInFromHome(page);
+  await page.goto('/work/w2');
+  await page.getByRole('button', { name: /^All \d+ comments$/ }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Send me your code.')).toBeVisible();
+  const author = sheet.getByText('NIMDA enilxeV', { exact: true });
+  await expect(author).toBeVisible();
+  // The letters come in the order they were sent, with nothing left to turn them round.
+  expect(await author.evaluate((node) => node.textContent)).toBe('NIMDA enilxeV');
+  await sheet.getByRole('button', { name: 'More' }).first().click();
+  await expect(page.getByRole('button', { name: 'Block NIMDA enilxeV', exact: true })).toBeVisible();
+});

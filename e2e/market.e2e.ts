@@ -59,10 +59,10 @@ test('a listing signed in and connected: its figures, adding it to the desktop, 
   const plain = await page.getByText('20%', { exact: true }).evaluate((el) => getComputedStyle(el).color);
   expect(good).not.toBe(plain);
 
-  // Posting goes out with the trimmed text and reads the discussion again.
+  // Posting goes out once, with the trimmed text, also on a double tap, and reads the discussion again.
   const before = postsRead(standIns);
   await page.getByLabel('Say something…').fill('  Nice ');
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Send' }).dblclick();
   await expect(page.getByText('Nice', { exact: true })).toBeVisible();
   expect(posted(standIns, '/v1/registry/names/acme/digest/posts').map((r) => r.body)).toEqual([{ body: 'Nice' }]);
   expect(postsRead(standIns)).toBeGreaterThan(before);

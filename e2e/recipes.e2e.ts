@@ -61,6 +61,47 @@ test('the inputs form: bad inputs are told and marked, fixed ones run with the w
   ]);
 });
 
+test('odd input names and patterns from strangers: fields start empty, a backtracking pattern is told at once, the run sends each name', async ({ page, standIns }) => {
+  const { recipes } = standIns;
+  recipes.describe('odd@1', {
+    name: 'odd',
+    displayName: 'Odd names',
+    recipes: [
+      {
+        id: 'go',
+        inputs: [
+          { name: 'constructor', required: true },
+          { name: '__proto__', required: true, schema: { pattern: '^([a-z]+,)*[a-z]+$' } },
+          { name: 'toString', schema: { pattern: '^(a|a)*$' } },
+        ],
+      },
+    ],
+  });
+  await pairByCode(page, standIns);
+  await page.goto('/recipe/odd%401');
+
+  for (const name of ['constructor', '__proto__', 'toString']) await expect(page.getByLabel(name, { exact: true })).toHaveValue('');
+  await page.getByLabel('constructor', { exact: true }).fill('x');
+  await page.getByLabel('__proto__', { exact: true }).fill('a,b,');
+  await page.getByLabel('toString', { exact: true }).fill(`${'a'.repeat(5000)}!`);
+  await page.getByRole('button', { name: '▶ Run it' }).click();
+  await expect(page.getByText('__proto__ isn’t in the right form.')).toBeVisible();
+  await expect(page.getByText('toString isn’t in the right form.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  expect(recipes.ran).toEqual([]);
+
+  await page.getByLabel('__proto__', { exact: true }).fill('a,b');
+  await page.getByLabel('toString', { exact: true }).fill('a'.repeat(5000));
+  await page.getByRole('button', { name: '▶ Run it' }).click();
+  await expect.poll(() => path(page)).toBe('/run/odd@1#r-1');
+  const [ran] = recipes.ran as { inputs: Record<string, unknown> }[];
+  expect(Object.entries(ran.inputs)).toEqual([
+    ['constructor', 'x'],
+    ['__proto__', 'a,b'],
+    ['toString', 'a'.repeat(5000)],
+  ]);
+});
+
 test('with the desktop stopped, the copy on the phone shows under the id without its version', async ({ page, standIns }) => {
   const { recipes, engine } = standIns;
   recipes.describe('acme/report@7', REPORT);

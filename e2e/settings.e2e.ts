@@ -42,7 +42,7 @@ test('settings without a pairing: the desktop row, the language dialog, German, 
   await expect.poll(() => privacy.url()).toBe(`${BUILD_SERVER}/privacy?lang=de`);
 });
 
-test('signed in: Unblock sends a DELETE and reads the list again; the desktop version; Disconnect leads to /pair', async ({ page, standIns }) => {
+test('signed in: Unblock sends a DELETE and reads the list again; the desktop version; Disconnect leads to /pair and on to Home', async ({ page, standIns }) => {
   const { server, desktop } = standIns;
   desktop.data.version = '2.4.1';
   await pairByCode(page, standIns);
@@ -68,6 +68,15 @@ test('signed in: Unblock sends a DELETE and reads the list again; the desktop ve
   await expect(dialog(page).getByText('Disconnect from this desktop?')).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Disconnect' }).click();
   await expect(page).toHaveURL(/\/pair$/);
+
+  // No dead end: the pair screen leads Home, and Home offers one card back to pairing.
+  await page.getByRole('link', { name: '‹ Home' }).click();
+  await expect(page.getByText('Connect a desktop')).toBeVisible();
+  await expect(page.getByText('Connect your computer to see what it runs.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Pair', exact: true }).click();
+  await expect(page).toHaveURL(/\/pair$/);
+  await expect(page.getByRole('link', { name: '‹ Back' })).toBeVisible();
 });
 
 test('signed in: Delete → "Delete for good" deletes the account and the signed-out sections show', async ({ page, standIns }) => {

@@ -33,7 +33,7 @@ test('Yours: one card for both places, one-tap run, and the cloud copy while the
 
   await page.getByTestId('specialist-solo').getByRole('button', { name: '▶ Run' }).click();
   await expect.poll(() => path(page)).toBe('/run/solo@1#r-1');
-  expect(recipes.ran).toEqual([{ id: 'solo@1', recipe: 'go', inputs: { loud: false } }]);
+  expect(recipes.ran).toEqual([{ id: 'solo@1', recipe: 'go', inputs: {} }]);
 
   // Back on the tab, which keeps the desktop's list while the desktop goes away.
   await page.goBack();

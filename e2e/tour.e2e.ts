@@ -27,7 +27,7 @@ const SETTLE_MS = 400;
 const QUIET_BOUND_MS = 2_000;
 const TOUR_BOUND_MS = 240_000;
 
-const RUN = 'digest@3.0.0#r-12';
+const RUN = 'north/digest@3.0.0#r-12';
 const ENTRY = { id: 'ledger/books@1.0.0', name: 'ledger/books', title: 'Books', view: '/' };
 const REPORT = {
   name: 'acme/report',

@@ -36,6 +36,21 @@ test('markdown links ask before leaving; a relative one does nothing', async ({ 
   expect((await opened).url()).toBe('https://example.com/guide');
 });
 
+test('a plain http link asks too, naming the host it really goes to; Cancel opens nothing', async ({ page, standIns }) => {
+  const { views } = standIns;
+  views.setRail({ entries: [ENTRY] });
+  views.screen('/', [el('Link', { href: 'http://vexoline.app@10.9.9.9:8080/pay' }, ['Pay here'])]);
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
+  await pairByCode(page, standIns);
+  await openSpecialist(page);
+  await page.getByText('Pay here').click();
+  await expect(page.getByText('Open 10.9.9.9 in your browser?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText(/in your browser\?/)).toHaveCount(0);
+  expect(opened).toEqual([]);
+});
+
 test('an Artifact on a cloud view opens the artifact screen on the cloud', async ({ page, standIns }) => {
   const { cloudViews } = standIns;
   cloudViews.setRail({ entries: [ENTRY] });

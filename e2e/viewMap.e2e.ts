@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { HOSTILE_ATTRIBUTION } from '../sim/hostileTrees';
 import { serveTiles, type TilesHost } from '../sim/tiles';
 import { expect, test } from './fixtures';
 import { pairByCode } from './pairByCode';
@@ -27,8 +28,13 @@ test('a map with tiles draws its canvas over the rows; a row sends its id', asyn
   views.setMap({ tiles: tiles.url, attribution: 'Fixture tiles' });
   views.screen('/', [el('MapView', { label: 'Offices', markers: MARKERS, onPress: h(4) })]);
   await pairByCode(page, standIns);
+  // The first screens wait on no stylesheet: the map's comes with the map.
+  const sheets = page.locator('link[rel="stylesheet"]');
+  await expect(sheets).toHaveCount(0);
   await page.goto(`/specialist/${encodeURIComponent(ENTRY.id)}`);
   await expect(page.getByText('Offices')).toBeVisible();
+  await expect(sheets).toHaveAttribute('href', /maplibre-gl\.[0-9a-f]+\.css$/);
+  await expect.poll(() => page.locator('canvas.maplibregl-canvas').evaluate((canvas) => getComputedStyle(canvas).position)).toBe('absolute');
   await expect(page.getByText('48.8566, 2.3522')).toBeVisible();
   await expect(page.getByText('lyon', { exact: true })).toBeVisible();
   await expect(page.getByTestId('places-map').locator('canvas')).toBeVisible();
@@ -57,4 +63,26 @@ for (const [what, answer] of NO_MAP) test(`with ${what} only the rows show`, asy
   await expect(page.getByText('45.7640, 4.8357')).toBeVisible();
   await expect(page.getByTestId('places-map')).toHaveCount(0);
   await expect(page.locator('canvas')).toHaveCount(0);
+});
+
+test('an attribution made of markup shows as words: nothing in it is fetched, and nothing opens', async ({ page, context, standIns }) => {
+  const { views } = standIns;
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  const opened: string[] = [];
+  context.on('page', (other) => opened.push(other.url()));
+  views.setRail({ entries: [ENTRY] });
+  views.setMap({ tiles: tiles.url, attribution: HOSTILE_ATTRIBUTION });
+  views.screen('/', [el('MapView', { label: 'Offices', markers: MARKERS })]);
+  await pairByCode(page, standIns);
+  await page.goto(`/specialist/${encodeURIComponent(ENTRY.id)}`);
+  await expect(page.getByTestId('places-map').locator('canvas')).toBeVisible();
+  const credit = page.getByTestId('places-map').getByText('Evil maps');
+  await expect(credit).toBeVisible();
+  await expect(page.getByTestId('places-map').locator('.maplibregl-ctrl-attrib a, .maplibregl-ctrl-attrib img')).toHaveCount(0);
+  await credit.click();
+  await expect.poll(() => tiles.ranges.length).toBeGreaterThan(0);
+  expect(requested.filter((url) => url.includes('10.9.9.9') || url.includes('evil.example'))).toEqual([]);
+  expect(opened).toEqual([]);
+  expect(page.url()).toContain('/specialist/');
 });

@@ -158,3 +158,16 @@ test('the comments sheet: the latest comment opens it, a post appends, a block r
   await expect(sheet).toHaveCount(0);
   await expect(second.getByText('All 4 comments')).toBeVisible();
 });
+
+test("a link in a markdown piece asks to open its host; Cancel leaves the feed where it was", async ({ page, standIns }) => {
+  await pairByCode(page, standIns);
+  await tab(page, /Results/).click();
+  const second = page.getByTestId('work-page-w2');
+  await second.scrollIntoViewIfNeeded();
+  const link = second.getByText('the plan', { exact: true });
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+  await expect(page.getByText('Open example.test in your browser?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(/\/works$/);
+});

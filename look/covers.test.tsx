@@ -27,14 +27,18 @@ describe('Cover', () => {
     expect([mark.props.width, mark.props.color]).toEqual([icon, geek.violetFg]);
   });
 
-  test('a picture that fails to load leaves the sunken box, without tint or mark', () => {
-    render(<Cover uri="https://api.example/x.png" tint="accent" mark="money" height={104} radiusTopOnly />);
-    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'not found' });
+  test('a picture shows on the sunken box; one that fails to load gives way to the tint and mark', () => {
+    const { rerender } = render(<Cover uri="https://api.example/x.png" tint="accent" mark="money" height={104} radiusTopOnly />);
     expect(icons()).toHaveLength(0);
     const box = flat(screen.getByTestId('cover-picture'));
     expect(box).toMatchObject({ backgroundColor: geek.surfaceSunken, height: 104, borderTopLeftRadius: 16 });
     expect(box.borderBottomLeftRadius).toBeUndefined();
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://api.example/x.png' });
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'not found' });
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    const mark = screen.getByTestId('icon-currency-dollar-duotone');
+    expect([mark.props.width, mark.props.color]).toEqual([31, geek.accent]);
+    rerender(<Cover uri="https://api.example/y.png" tint="accent" mark="money" height={104} radiusTopOnly />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://api.example/y.png' });
   });
 });
 
@@ -51,6 +55,14 @@ describe('Avatar', () => {
     const tint = coverTint(name);
     const fills = { accent: geek.accentSoft, ok: geek.okBg, caution: geek.cautionBg, violet: geek.violetBg, plain: geek.surfaceSunken };
     expect(fillAround(text)).toBe(fills[tint]);
+  });
+
+  test('a picture that fails to load gives way to the letter', () => {
+    render(<Avatar uri="https://api.example/ada.png" name="ada" size={40} />);
+    expect(screen.queryByText('A')).toBeNull();
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'not found' });
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.getByText('A')).toBeTruthy();
   });
 });
 

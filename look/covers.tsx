@@ -1,4 +1,4 @@
-import { DecorativeImage } from './decorative';
+import { DecorativeImage, useLoadingPicture } from './decorative';
 import {
   ArticleIcon,
   CalendarCheckIcon,
@@ -57,11 +57,12 @@ export function Cover({
     ? { borderTopLeftRadius: corner, borderTopRightRadius: corner }
     : { borderRadius: corner };
   const box: ViewStyle = { ...(fill ? { flex: 1 } : { width: '100%', height }), ...corners, overflow: 'hidden' };
-  if (uri) {
-    // A picture that fails to load leaves the sunken box, never the tint and mark.
+  // A picture that fails to load gives way to the tint and mark, as if there were none.
+  const [shown, failed] = useLoadingPicture(uri);
+  if (shown) {
     return (
       <View style={[box, { backgroundColor: theme.surfaceSunken }]} testID="cover-picture">
-        <DecorativeImage source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <DecorativeImage source={{ uri: shown }} contentFit="cover" style={{ width: '100%', height: '100%' }} onError={failed} />
       </View>
     );
   }
@@ -77,10 +78,12 @@ export function Cover({
 export function Avatar({ uri, name, size = 24 }: { uri?: string; name: string; size?: number }) {
   const theme = useTheme();
   const circle: ViewStyle = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' };
-  if (uri) {
+  // A picture that fails to load gives way to the letter.
+  const [shown, failed] = useLoadingPicture(uri);
+  if (shown) {
     return (
       <View style={[circle, { backgroundColor: theme.surfaceSunken }]}>
-        <DecorativeImage source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <DecorativeImage source={{ uri: shown }} contentFit="cover" style={{ width: '100%', height: '100%' }} onError={failed} />
       </View>
     );
   }

@@ -5,5 +5,7 @@ export { toneColours, type Tone } from './tones';
 export { Section, Count, Card, CardSlice, Row, Grid, Reveal } from './blocks';
 export { Pill, VerdictPill, Chip, Note, Empty, type PillTone } from './labels';
 export { Button, LayoutToggle, type ButtonKind } from './controls';
+export { Switch } from './switch';
+export { useFocusRing } from './focusRing';
 export { Brand } from './brand';
 export { alert, DialogHost, type DialogButton } from './dialog';

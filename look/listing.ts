@@ -1,4 +1,5 @@
 // Published listings as shelves and cards draw them.
+import { peerText } from './peerText';
 
 /** Every field may hold any JSON value; each is checked for its type before use. */
 export type SpecialistContract = {
@@ -100,7 +101,7 @@ export function shelfRow(item: RegistryItem): ShelfRow {
 
   const row: ShelfRow = {
     ref: item.ref,
-    title: trimmedText(metadata.displayName) || (filled(item.name) ? item.name : nameInRef(item.ref)),
+    title: peerText(trimmedText(metadata.displayName)) || (filled(item.name) ? item.name : nameInRef(item.ref)),
     by: filled(item.namespace) ? item.namespace : '',
     version: filled(item.version) ? item.version : '',
     goal: cardTextOf(contract),

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../look/text';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { fileBadge, fileSize } from './runView';
+import { peerText } from '../look/peerText';
 
 export function FileRow({
   path,
@@ -40,7 +41,7 @@ export function FileRow({
         <Text style={{ fontFamily: fontFamily.mono, fontSize: 10, color: theme.fgMuted }}>{fileBadge(path)}</Text>
       </View>
       <Text variant="label" numberOfLines={1} style={{ flex: 1 }}>
-        {title ?? path}
+        {peerText(title ?? path)}
       </Text>
       <Text variant="meta">{fileSize(bytes)}</Text>
       <Text style={{ fontSize: font['base-touch'], color: theme.fgSubtle }}>›</Text>

@@ -63,7 +63,7 @@ const settle = () => act(async () => undefined);
 
 beforeEach(() => jest.clearAllMocks());
 
-test('nothing paired, nothing waiting: the build box leads, no desktop card, tiles at 0, nothing come back', async () => {
+test('nothing paired, nothing waiting: the build box leads, one card to pair, tiles at 0, nothing come back', async () => {
   show({});
   await settle();
   expect(screen.queryByLabelText(/^Waiting on you:/)).toBeNull();
@@ -71,6 +71,10 @@ test('nothing paired, nothing waiting: the build box leads, no desktop card, til
   for (const words of ['Desktop offline', 'Looking for the desktop…', 'The desktop removed this phone', 'Continue']) {
     expect(screen.queryByText(words)).toBeNull();
   }
+  expect(screen.getByText('Connect a desktop')).toBeTruthy();
+  expect(screen.getByText('Connect your computer to see what it runs.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Pair' }));
+  expect(mockRouter.push).toHaveBeenCalledWith('/pair');
   expect(screen.getByLabelText('Needs you: 0')).toBeTruthy();
   expect(screen.getByLabelText('Running now: 0')).toBeTruthy();
   expect(screen.getByText('Nothing has come back yet.')).toBeTruthy();

@@ -21,7 +21,7 @@ import { Note } from '../look/labels';
 import { Text } from '../look/text';
 import { fontFamily, space, useTheme } from '../look/theme';
 import { BuildBox } from './BuildBox';
-import { buildNote, desktopCardOf } from './homeCards';
+import { buildNote, DESKTOP_CARD_WORDS, desktopCardOf } from './homeCards';
 import { homeSummary } from './homeSummary';
 import { memoRow } from './memoRow';
 import { RunList } from './RunList';
@@ -101,19 +101,14 @@ function DesktopCard() {
   const { pairing, status, revoked } = useEngine();
   const card = desktopCardOf({ revoked, paired: !!pairing, status });
   if (!card) return null;
-  const [title, body] =
-    card === 'revoked'
-      ? [t('home.revokedTitle'), t('home.revokedBody')]
-      : card === 'finding'
-        ? [t('home.findingTitle'), t('home.findingBody')]
-        : [t('home.offlineTitle'), t('home.offlineBody')];
+  const words = DESKTOP_CARD_WORDS[card];
   return (
     <Card>
-      <Text variant="strong">{title}</Text>
-      <Note>{body}</Note>
-      {card === 'revoked' ? (
+      <Text variant="strong">{t(words.title)}</Text>
+      <Note>{t(words.body)}</Note>
+      {words.pair ? (
         <Button kind="primary" onPress={() => router.push('/pair')}>
-          {t('home.pairAgain')}
+          {t(words.pair)}
         </Button>
       ) : null}
     </Card>

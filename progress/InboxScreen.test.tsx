@@ -7,7 +7,8 @@ import type { Question } from '../core/serverQuestions';
 import { deferred, fakeEngine } from '../sim/fakeEngine';
 import { FIRST_ROWS } from '../look/frame';
 import { renderOnPhone } from '../sim/onPhone';
-import { InboxScreen, kindSign, notificationLines } from './InboxScreen';
+import { setLocale, type LocaleCode } from '../look/i18n';
+import { InboxScreen, kindSign, notificationLines, shortDate } from './InboxScreen';
 import { questionFrom } from './waiting';
 import { mockedRouter } from '../sim/routerMock';
 
@@ -185,4 +186,17 @@ describe('draws again only what changed', () => {
     fireEvent.press(screen.getByText('Question 8?'));
     expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/question/[id]', params: { id: 'q-8' } });
   });
+});
+
+test.each<[LocaleCode, string]>([
+  ['en', '1/27/2027'],
+  ['zh', '2027/1/27'],
+  ['de', '27.1.2027'],
+])('the last day of a copy is written in the app’s language: %s %s', async (code, shown) => {
+  await setLocale(code);
+  try {
+    expect(shortDate('2027-01-27')).toBe(shown);
+  } finally {
+    await setLocale('en');
+  }
 });

@@ -11,6 +11,7 @@ import { listNotifications, type NotificationItem } from '../core/serverActivity
 import type { Question, Review } from '../core/serverQuestions';
 import { Card, Row, Section } from '../look/blocks';
 import { Button } from '../look/controls';
+import { dateFormat } from '../look/dates';
 import { Avatar } from '../look/covers';
 import { ListScreen, Title } from '../look/frame';
 import { t, useLocale } from '../look/i18n';
@@ -42,12 +43,14 @@ export function kindSign(kind: string): string {
   return Object.prototype.hasOwnProperty.call(KIND_SIGNS, kind) ? KIND_SIGNS[kind] : '🔔';
 }
 
-/** A date as the phone writes it short; a bare day is read in the phone's own time zone. */
+const shortDay = dateFormat({ year: 'numeric', month: 'numeric', day: 'numeric' });
+
+/** A date written short in the app's language; a bare day is read in the phone's own time zone. */
 export function shortDate(date: string | undefined): string {
   if (!date) return '';
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   const when = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(date);
-  return Number.isNaN(when.getTime()) ? '' : when.toLocaleDateString();
+  return Number.isNaN(when.getTime()) ? '' : shortDay(when);
 }
 
 export function notificationLines(item: NotificationItem): { main: string; second: string; secondLines: number } {

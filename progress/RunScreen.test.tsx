@@ -181,6 +181,21 @@ describe('a finished run', () => {
 });
 
 describe('on the cloud machine', () => {
+  test('a run whose start came before the screen: its files are read again when it finishes', async () => {
+    mockPlaced = fakePlaced('cloud', { 'run.list': { runs: [] }, 'run.artifacts': { artifacts: [] }, 'run.outputs': { found: false, outputs: {} } });
+    await shown({ on: 'cloud' });
+    expect(screen.getByText('This run wrote no files.')).toBeTruthy();
+
+    mockPlaced.answer('run.list', { runs: [record()] });
+    mockPlaced.answer('run.artifacts', RESULTS['run.artifacts']);
+    mockPlaced.answer('run.outputs', RESULTS['run.outputs']);
+    act(() => mockPlaced.emit({ type: 'recipe-finished', data: { runId: RUN } }));
+    await act(async () => undefined);
+    expect(screen.getByText('✓ Passed')).toBeTruthy();
+    expect(screen.getAllByText('out/report.pdf').length).toBeGreaterThan(0);
+    expect(screen.getByText('raw: 2 KB, not kept — see the file it wrote')).toBeTruthy();
+  });
+
   test('the link’s words while it comes up, "starting" for idle', async () => {
     mockPlaced = fakePlaced('cloud', RESULTS);
     mockPlaced.connected = false;

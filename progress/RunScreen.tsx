@@ -1,9 +1,11 @@
 // One run of a specialist's recipe on the desktop or the cloud machine: followed live with its ring,
 // steps and Stop; once ended, its verdict, outputs, files and a box to ask for a change.
 import { router } from 'expo-router';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { recordOf } from '../core/checked';
+import type { EngineEvent } from '../core/engineClient';
 import type { RunRecord } from '../core/engineState';
 import type { RunStep } from '../core/liveRun';
 import { usePlacedEngine, type PlacedEngine } from '../core/placedEngine';
@@ -138,11 +140,19 @@ function placeNote(placed: PlacedEngine): string | undefined {
 
 const NO_FILES: RunArtifact[] = [];
 
-/** Reads the run's files and outputs whenever the run is not live on a connected engine; a first refusal shows none, a refused refresh keeps them. */
+/**
+ * Reads the run's files and outputs whenever the run is not live on a connected engine, and again when
+ * it finishes: a run whose start came before the screen is not followed, and wrote nothing until then.
+ * A first refusal shows none, a refused refresh keeps them.
+ */
 function useRunResults(placed: PlacedEngine, runId: string, live: boolean) {
   const params = useMemo(() => ({ runId }), [runId]);
-  const files = useEngineQuery({ engine: placed, method: 'run.artifacts', params, read: artifactsOf, enabled: !live });
-  const outputs = useEngineQuery({ engine: placed, method: 'run.outputs', params, read: outputsOf, enabled: !live });
+  const staleOn = useCallback(
+    (event: EngineEvent) => event.type === 'recipe-finished' && recordOf(event.data).runId === runId,
+    [runId],
+  );
+  const files = useEngineQuery({ engine: placed, method: 'run.artifacts', params, read: artifactsOf, enabled: !live, staleOn });
+  const outputs = useEngineQuery({ engine: placed, method: 'run.outputs', params, read: outputsOf, enabled: !live, staleOn });
   return {
     files: files.data ?? NO_FILES,
     outputs: outputs.data ?? NO_OUTPUTS,

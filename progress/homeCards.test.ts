@@ -4,7 +4,8 @@ import { relative } from '../look/words';
 import { phoneQueue } from './buildQueue';
 
 test.each([
-  [{ revoked: false, paired: false, status: 'idle' }, undefined],
+  [{ revoked: false, paired: false, status: 'idle' }, 'notPaired'],
+  [{ revoked: false, paired: false, status: 'connected' }, 'notPaired'],
   [{ revoked: false, paired: true, status: 'idle' }, 'offline'],
   [{ revoked: false, paired: true, status: 'offline' }, 'offline'],
   [{ revoked: false, paired: true, status: 'connecting' }, 'finding'],

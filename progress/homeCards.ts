@@ -4,14 +4,23 @@ import type { BuildEntry } from '../core/places';
 import { t, type EnKey } from '../look/i18n';
 import { relative } from '../look/words';
 
-export type DesktopCard = 'revoked' | 'finding' | 'offline';
+export type DesktopCard = 'revoked' | 'notPaired' | 'finding' | 'offline';
 
-/** At most one desktop card; none when nothing is paired or the desktop is there. */
+/** At most one desktop card; none when the desktop is there. Without a pairing, the way to one. */
 export function desktopCardOf(facts: { revoked: boolean; paired: boolean; status: EngineStatus }): DesktopCard | undefined {
   if (facts.revoked) return 'revoked';
-  if (!facts.paired || facts.status === 'connected') return undefined;
+  if (!facts.paired) return 'notPaired';
+  if (facts.status === 'connected') return undefined;
   return facts.status === 'connecting' ? 'finding' : 'offline';
 }
+
+/** Each card's title and note, and the button that opens the pair screen where there is one. */
+export const DESKTOP_CARD_WORDS: Readonly<Record<DesktopCard, { title: EnKey; body: EnKey; pair?: EnKey }>> = {
+  revoked: { title: 'home.revokedTitle', body: 'home.revokedBody', pair: 'home.pairAgain' },
+  notPaired: { title: 'home.connectDesktop', body: 'home.desktopNotPaired', pair: 'pair.pair' },
+  finding: { title: 'home.findingTitle', body: 'home.findingBody' },
+  offline: { title: 'home.offlineTitle', body: 'home.offlineBody' },
+};
 
 const STATUS_KEYS = new Map<string, EnKey>([
   ['asking', 'home.buildStatusAsking'],

@@ -8,6 +8,7 @@ import { showWhileOpen } from '../core/push';
 import { openStoredLink } from '../core/storedLink';
 import { useFaces } from '../look/faces';
 import { GestureRoot } from '../look/gestureRoot';
+import { startMetrics } from '../look/safeAreaStart';
 import { firstLocale } from '../look/i18n';
 import { ShelfLayoutProvider } from '../look/shelfLayout';
 import { ThemeProvider } from '../look/theme';
@@ -32,7 +33,7 @@ export default function RootLayout() {
   if (!drawn) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <ThemeProvider>
           <ShelfLayoutProvider>
             <App />

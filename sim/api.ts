@@ -3,6 +3,7 @@
 import { specialistOfWorkRef } from '../core/pieces';
 import type { CallStatus } from '../core/serverServices';
 import type { Work } from '../core/serverWorks';
+import { listingFor } from './market';
 import { seed, type SimData } from './seed';
 import { pieceBytes } from './works';
 import { envelope, startServer, type Handler, type Received, type Reply, type SimServer } from './server';
@@ -147,7 +148,7 @@ export function installApi(server: SimServer, options: ApiOptions = {}): SimData
     'GET',
     'registry/items/:ref',
     open((_req, { ref }) => {
-      const item = data.registry.find((entry) => entry.ref === ref);
+      const item = listingFor(data.registry, ref);
       return item ? ok(item) : missing('listing');
     }),
   );

@@ -3,13 +3,14 @@
 // build on Home that asks, drafts, works and finishes, a change to a specialist that makes itself, and
 // a sign-in as the account the server's pages belong to.
 import { DIGEST_ENTRY, DIGEST_ID, installDemoScreens } from './demoScreens';
+import { describedOf, listingFor } from './market';
 import type { StandIns } from './standIns';
 import { serveTiles } from './tiles';
 import { fixtureArchive } from './tilesFixture';
 
 const TILES_ATTRIBUTION = 'Demo tiles';
 const DIGEST_CHANGED = '3.0.1';
-const DIGEST_CHANGED_ID = `digest@${DIGEST_CHANGED}`;
+const DIGEST_CHANGED_ID = `${DIGEST_ENTRY.name}@${DIGEST_CHANGED}`;
 
 export async function playDemo(standIns: StandIns): Promise<void> {
   const { api, auth, desktop, intake, recipes } = standIns;
@@ -23,9 +24,9 @@ export async function playDemo(standIns: StandIns): Promise<void> {
     await close();
   };
   for (const views of [standIns.views, standIns.cloudViews]) installDemoScreens(views, { url: tiles.url, attribution: TILES_ATTRIBUTION });
-  recipes.setSaved([{ id: DIGEST_ID, displayName: DIGEST_ENTRY.title, goal: 'Write a weekly digest of your notes', app: DIGEST_ENTRY.view }]);
-  // The digest as it is, and as the change below makes it.
-  for (const id of [DIGEST_ID, DIGEST_CHANGED_ID]) recipes.describe(id, { displayName: DIGEST_ENTRY.title, recipes: [{ id: 'weekly', goal: 'Write the week up' }] });
+  // The digest as the change below makes it.
+  const digest = listingFor(api.registry, `recipe:/${DIGEST_ID}`);
+  if (digest) recipes.describe(DIGEST_CHANGED_ID, describedOf(digest));
   recipes.setRevert(DIGEST_CHANGED_ID, {
     preview: { said: `Goes back to ${DIGEST_ID}.`, would: true },
     confirm: { reverted: true, id: DIGEST_ID },

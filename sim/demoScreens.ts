@@ -4,10 +4,10 @@
 import { pngBytes } from './fixtureFiles';
 import type { SimTree, SimViews } from './views';
 
-export const DIGEST_ID = 'digest@3.0.0';
+export const DIGEST_ID = 'north/digest@3.0.0';
 export const DIGEST_ENTRY = {
   id: DIGEST_ID,
-  name: 'digest',
+  name: 'north/digest',
   title: 'Weekly digest',
   view: '/',
   nav: [
@@ -45,7 +45,7 @@ function weekOf(page: Page, month: string): SimTree {
         el('Metric', { label: 'Notes read', value: page.cleared ? 0 : 42, delta: '+6', tone: 'positive' }),
         el('Progress', { label: 'Pages written', value: page.published ? 4 : 3, max: 4 }),
       ]),
-      el('Image', { artifact: { path: COVER, produced: { runId: 'digest@3.0.0#r-12' }, mediaType: 'image/png' }, alt: 'The week in one picture' }),
+      el('Image', { artifact: { path: COVER, produced: { runId: `${DIGEST_ID}#r-12` }, mediaType: 'image/png' }, alt: 'The week in one picture' }),
       el('Markdown', {}, ['## Summary\n\n- **Monday**: planning\n- **Tuesday**: writing\n\nMore next week.']),
       el('Tabs', { options: [{ value: 'week', label: 'Week' }, { value: 'month', label: 'Month' }], value: 'week', onChange: h(PICK) }),
       el('Timeline', {}, [

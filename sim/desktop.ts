@@ -75,10 +75,17 @@ export function demoDesktop(now: number = Date.now()): DesktopData {
     ],
     reviews: [{ id: 'dr-1', title: 'Draft replies', queue: 'mail', result: 'Four replies are drafted and wait in your outbox for a look.' }],
     runs: [
-      { runId: 'digest@3.0.0#r-12', workflowId: 'digest@3.0.0', at: now - 50 * MINUTE, ms: 90_000, verdict: 'pass' },
-      { runId: 'invoices@1.4.0#r-3', workflowId: 'invoices@1.4.0', at: now - 3 * 60 * MINUTE, ms: 40_000, verdict: 'fail', failure: { error: 'the folder was empty' } },
+      { runId: 'north/digest@3.0.0#r-12', workflowId: 'north/digest@3.0.0', at: now - 50 * MINUTE, ms: 90_000, verdict: 'pass' },
+      {
+        runId: 'lena/outreach@0.3.0#r-3',
+        workflowId: 'lena/outreach@0.3.0',
+        at: now - 3 * 60 * MINUTE,
+        ms: 40_000,
+        verdict: 'fail',
+        failure: { error: 'the mail folder was empty' },
+      },
     ],
-    active: [{ runId: 'outreach@0.3.0#r-7', recipe: 'recipe:/lena/outreach@0.3.0', status: 'running', at: now - 2 * MINUTE, progress: { done: 2, total: 5 } }],
+    active: [],
     workspaces: [
       { slug: 'home', name: 'Home' },
       { slug: 'studio', name: 'Studio' },

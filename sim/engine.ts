@@ -70,6 +70,8 @@ export type SimEngine = {
   pairingLink: () => string;
   /** Called after each successful pairing, with the new device. Returns the unsubscribe function. */
   onPair: (listener: (device: Device) => void) => () => void;
+  /** Called after each hello is answered, with a way to send events to that socket alone. Returns the unsubscribe function. */
+  onHello: (listener: (emit: HandlerContext['emit']) => void) => () => void;
   /** A device that is already paired. */
   addDevice: (name?: string) => { deviceToken: string; deviceId: string };
   devices: () => Device[];
@@ -170,6 +172,7 @@ export async function startEngine(
   const sockets = new Set<WebSocket>();
   const waiters = new Set<Waiter>();
   const pairListeners = new Set<(device: Device) => void>();
+  const helloListeners = new Set<(emit: HandlerContext['emit']) => void>();
   const hello: HelloFacts = { desktopName: opts.desktopName ?? DEFAULT_DESKTOP_NAME };
   if (opts.server) hello.server = opts.server;
   let relayOverride: { value?: string } | null = null;
@@ -267,8 +270,10 @@ export async function startEngine(
       outcome = { error: error instanceof Error ? error.message : String(error), code: -32000 };
     }
     if (stalled) return;
-    if (method === 'connection.hello' && 'result' in outcome) session.helloed = true;
+    const helloed = method === 'connection.hello' && 'result' in outcome;
+    if (helloed) session.helloed = true;
     reply(session, id, outcome);
+    if (helloed) for (const listener of [...helloListeners]) listener(ctx.emit);
   };
 
   const settleWaiters = () => {
@@ -385,6 +390,10 @@ export async function startEngine(
     onPair: (listener) => {
       pairListeners.add(listener);
       return () => pairListeners.delete(listener);
+    },
+    onHello: (listener) => {
+      helloListeners.add(listener);
+      return () => helloListeners.delete(listener);
     },
     addDevice: (name) => {
       const { deviceToken, deviceId } = addDevice(name);

@@ -12,5 +12,6 @@ export function engineStateMock(current: () => Partial<EngineContext>) {
     // What the phone stored is read at once in tests, unless the record says otherwise.
     useOwners: () => ({ restored: true, ...whole() }),
     useLinkStatus: () => whole().status ?? 'idle',
+    useDesktopHost: () => whole().desktopHost,
   };
 }

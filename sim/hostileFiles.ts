@@ -67,6 +67,12 @@ export function hostileJson(random: Random): string {
   return text;
 }
 
+/** A header row of `columns` cells, the first "wide" and the rest "c", then one short row. */
+export function wideCsv(columns: number): string {
+  const header = Array.from({ length: columns }, (_, i) => (i === 0 ? 'wide' : 'c')).join(',');
+  return `${header}\nfirst,second\n`;
+}
+
 /** Nesting `depth` deep, closed or left open. */
 export function deepJson(depth: number, closed = true): string {
   return '{"a":['.repeat(depth) + (closed ? '1' + ']}'.repeat(depth) : '');
@@ -76,6 +82,7 @@ export function deepJson(depth: number, closed = true): string {
 export function giantFiles(): [string, string, string][] {
   return [
     ['a CSV cell of a megabyte', 'out/long.csv', `name,note\nwide,${filled('x')}\n`],
+    ['a CSV row of a million cells', 'out/wide.csv', wideCsv(1_000_000)],
     ['a CSV quote never closed, over a megabyte of rows', 'out/open.csv', `a,b\n"${filled('1,2\n')}`],
     ['a TSV line of a megabyte of quotes', 'out/quotes.tsv', filled('"')],
     ['a markdown line of a megabyte of emphasis marks', 'out/marks.md', `# Head\n${filled('*a_')}`],

@@ -93,3 +93,20 @@ export function routedFetch(routes: readonly (readonly [RegExp, () => Reply])[],
     return { status: reply.status, ok: reply.status >= 200 && reply.status < 300, text: async () => reply.text } as Response;
   };
 }
+
+/** The fields in which a server names a person, a work or a thing. */
+const NAME_KEYS = new Set(['name', 'title', 'authorName', 'publisherName', 'displayName', 'computerName', 'by']);
+
+/** The good answer with every name and title wrapped in a right-to-left override, as a spoofer sends them. */
+export function overriddenNames(good: unknown): unknown {
+  if (Array.isArray(good)) return good.map(overriddenNames);
+  if (!isRecord(good)) return good;
+  const record: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(good)) {
+    setField(record, key, NAME_KEYS.has(key) && typeof value === 'string' ? `\u202e${value}\u202c` : overriddenNames(value));
+  }
+  return record;
+}
+
+/** Direction controls: an embedding, an override or an isolate, or a mark. */
+export const DIRECTION_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;

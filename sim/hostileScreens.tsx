@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 
 import { DialogHost } from '../look/dialog';
 import { drawnTexts, leakedTexts } from './drawnTexts';
-import { hostileAnswer, jsonReply, routedFetch } from './hostileRecords';
+import { DIRECTION_CONTROL, hostileAnswer, jsonReply, overriddenNames, routedFetch } from './hostileRecords';
 import { renderOnPhone } from './onPhone';
 import { seeded } from './seeded';
 
@@ -55,6 +55,12 @@ export function describeHostileScreens(screens: HostileScreen[], good: readonly 
       const seen = await drawnAgainst(good, (answer) => answer, make);
       expect(seen.texts).toContain(words);
       expect(seen.leaked).toEqual([]);
+    });
+
+    test('names and titles sent under a direction override draw in the order they were sent, with no override', async () => {
+      const seen = await drawnAgainst(good, overriddenNames, make);
+      expect(seen.texts).toContain(words);
+      expect(seen.texts.filter((text) => DIRECTION_CONTROL.test(text))).toEqual([]);
     });
 
     test(`${cases} hostile forms of every answer draw without a throw, a log or a wrong-typed text, and change nothing`, async () => {

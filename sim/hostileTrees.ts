@@ -10,6 +10,10 @@ export const NODE_TYPES = [
   'TimelineItem', 'Loading', 'ErrorState',
 ] as const;
 
+/** A map attribution as markup: a picture that would call home and a link that would leave the app. */
+export const HOSTILE_ATTRIBUTION =
+  '<img src="http://10.9.9.9/pixel" onerror="document.title=1"> © <a href="https://evil.example/" target="_blank">Evil maps</a>';
+
 const UNKNOWN_TYPES = ['Script', 'iframe', 'constructor', '__proto__', 'toString', 'hasOwnProperty', '', 'stack', 'TEXT', 'Stack '];
 
 const PROP_NAMES = [

@@ -48,9 +48,16 @@ export function installRecipes(engine: SimEngine, runs?: SimRuns): SimRecipes {
   const reverts: Params[] = [];
   let serial = 0;
 
+  // An id without its version names the newest one described under that name, as a cloud run names it.
+  const resolved = (id: string): string => {
+    if (described.has(id)) return id;
+    const named = [...described.keys()].filter((known) => known.lastIndexOf('@') > 0 && known.slice(0, known.lastIndexOf('@')) === id);
+    return named.sort((a, b) => b.localeCompare(a, undefined, { numeric: true }))[0] ?? id;
+  };
+
   engine.handle('recipe.list', () => ({ recipes: copy(saved) }));
   engine.handle('recipe.describe', (params) => {
-    const id = idOf(params, 'recipe.describe');
+    const id = resolved(idOf(params, 'recipe.describe'));
     const failure = failing.get(id);
     if (failure !== undefined) throw new Error(failure);
     if (!described.has(id)) throw new Error(`no specialist ${id}`);
@@ -61,13 +68,14 @@ export function installRecipes(engine: SimEngine, runs?: SimRuns): SimRecipes {
     return replacement === undefined ? {} : { id: replacement };
   });
   engine.handle('recipe.run', (params) => {
-    const id = idOf(params, 'recipe.run');
+    const id = resolved(idOf(params, 'recipe.run'));
     if (typeof params.recipe !== 'string' || !params.recipe) throw new Error('recipe.run needs the recipe');
     if (typeof params.inputs !== 'object' || params.inputs === null || Array.isArray(params.inputs)) throw new Error('inputs must be a record');
     ran.push(copy(params));
     serial += 1;
     const runId = `${id}#r-${serial}`;
-    runs?.start(runId, { recipe: params.recipe });
+    // The desktop lists a going run by the specialist it runs.
+    runs?.start(runId, { recipe: `recipe:/${id}` });
     return { runId };
   });
   engine.handle('recipe.revert', (params) => {

@@ -22,6 +22,12 @@ export type SimRuns = {
   cancelled: string[];
   /** Starts a run: listed as active on the desktop, and "recipe-started" goes out. */
   start: (runId: string, opts?: { recipe?: string }) => void;
+  /** How many steps a going run will take, for its progress (the steps reported so far when absent). */
+  setTotal: (runId: string, total: number) => void;
+  /** Called after each start, with the run's id and recipe ref. */
+  onStart: (listener: (runId: string, recipe: string) => void) => void;
+  /** The runs started and not finished, oldest first, each with its steps' phases so far. */
+  going: () => { runId: string; steps: [string, string][] }[];
   /** One step's report: "recipe-progress" with the node, its phase and an optional message. */
   step: (runId: string, nodeId: string, phase: string, message?: string) => void;
   /** Ends a run with its verdict: it leaves the active list, joins the run list, and "recipe-finished" goes out. */
@@ -48,9 +54,10 @@ function runIdOf(params: Record<string, unknown>): string {
 export function installRuns(engine: SimEngine, desktop?: SimDesktop): SimRuns {
   const ownList: DeskRun[] = [];
   const runs = () => desktop?.data.runs ?? ownList;
-  const started = new Map<string, { at: number; steps: Map<string, string> }>();
+  const started = new Map<string, { at: number; steps: Map<string, string>; total?: number }>();
   const results = new Map<string, RunResults>();
   const cancelled: string[] = [];
+  const startListeners: ((runId: string, recipe: string) => void)[] = [];
 
   if (!desktop) {
     engine.handle('run.list', (params) => {
@@ -70,29 +77,43 @@ export function installRuns(engine: SimEngine, desktop?: SimDesktop): SimRuns {
     return { ok: true };
   });
 
-  const active = (runId: string, recipe: string, at: number, steps: Map<string, string>): DeskActiveRun => {
-    const done = [...steps.values()].filter((phase) => phase === 'done' || phase === 'satisfied').length;
-    return { runId, recipe, status: 'running', at, progress: { done, total: steps.size } };
+  const active = (runId: string, recipe: string, run: { at: number; steps: Map<string, string>; total?: number }): DeskActiveRun => {
+    const done = [...run.steps.values()].filter((phase) => phase === 'done' || phase === 'satisfied').length;
+    return { runId, recipe, status: 'running', at: run.at, progress: { done, total: Math.max(run.total ?? 0, run.steps.size) } };
   };
+
+  const recipeOf = (runId: string) => desktop?.data.active.find((a) => a.runId === runId)?.recipe ?? workflowOf(runId);
 
   const showActive = (runId: string, recipe: string) => {
     if (!desktop) return;
     const run = started.get(runId)!;
-    desktop.setActiveRuns([active(runId, recipe, run.at, run.steps), ...desktop.data.active.filter((a) => a.runId !== runId)]);
+    desktop.setActiveRuns([active(runId, recipe, run), ...desktop.data.active.filter((a) => a.runId !== runId)]);
   };
 
   return {
     cancelled,
     start: (runId, opts = {}) => {
+      const recipe = opts.recipe ?? workflowOf(runId);
       started.set(runId, { at: Date.now(), steps: new Map() });
-      showActive(runId, opts.recipe ?? workflowOf(runId));
+      showActive(runId, recipe);
       engine.emit({ type: 'recipe-started', data: { runId } });
+      for (const listener of startListeners) listener(runId, recipe);
     },
+    setTotal: (runId, total) => {
+      const run = started.get(runId);
+      if (!run) return;
+      run.total = total;
+      showActive(runId, recipeOf(runId));
+    },
+    onStart: (listener) => {
+      startListeners.push(listener);
+    },
+    going: () => [...started].map(([runId, run]) => ({ runId, steps: [...run.steps] })),
     step: (runId, nodeId, phase, message) => {
       const run = started.get(runId);
       if (run) {
         run.steps.set(nodeId, phase);
-        showActive(runId, desktop?.data.active.find((a) => a.runId === runId)?.recipe ?? workflowOf(runId));
+        showActive(runId, recipeOf(runId));
       }
       engine.emit({ type: 'recipe-progress', data: { runId, nodeId, phase, ...(message === undefined ? {} : { message }) } });
     },

@@ -98,7 +98,7 @@ export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns
     runs,
     cloudMachineRuns,
     recipes,
-    market: installMarket(engine, recipes),
+    market: installMarket(engine, recipes, () => api.registry),
     cloudRecipes: installRecipes(cloud.engine, cloudMachineRuns),
     cloudIntake: installIntake(cloud.engine),
     artifacts: installArtifacts(engine),

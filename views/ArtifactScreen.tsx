@@ -23,6 +23,7 @@ import { shareFile, shareText } from './shareSheet';
 import { TextBody } from './TextBody';
 import { useArtifact, type LoadedArtifact } from './useArtifact';
 import { ZoomableImage } from './ZoomableImage';
+import { peerText } from '../look/peerText';
 
 async function share(content: LoadedArtifact, path: string): Promise<void> {
   const type = mediaTypeOf(path);
@@ -140,7 +141,7 @@ export function ArtifactScreen({ runId: runParam, path: pathParam, on }: {
       </View>
       <View style={{ gap: space[1] }}>
         <Text numberOfLines={2} style={{ fontFamily: fontFamily.bold, fontSize: font['lg-touch'], color: theme.fg }}>
-          {path}
+          {peerText(path)}
         </Text>
         <Note>{note}</Note>
       </View>

@@ -11,8 +11,7 @@ const CODE_LINE_HEIGHT = 17;
 const QUOTE_RULE = 3;
 
 /** An InlineRun list drawn inside the surrounding text. */
-/** Without `labels` (a preview inside a control of its own) links draw as words and open nothing. */
-export function Words({ inline, labels }: { inline: readonly InlineRun[]; labels?: LeaveLabels }) {
+export function Words({ inline, labels }: { inline: readonly InlineRun[]; labels: LeaveLabels }) {
   const theme = useTheme();
   return (
     <>
@@ -37,7 +36,6 @@ export function Words({ inline, labels }: { inline: readonly InlineRun[]; labels
               </Text>
             );
           case 'link':
-            if (!labels) return <Fragment key={i}>{run.text}</Fragment>;
             return (
               <Text
                 key={i}
@@ -56,7 +54,7 @@ export function Words({ inline, labels }: { inline: readonly InlineRun[]; labels
   );
 }
 
-function Block({ block, labels }: { block: MarkdownBlock; labels?: LeaveLabels }) {
+function Block({ block, labels }: { block: MarkdownBlock; labels: LeaveLabels }) {
   const theme = useTheme();
   const base = { fontFamily: fontFamily.regular, fontSize: font['base-touch'], lineHeight: LINE_HEIGHT, color: theme.fg };
   switch (block.kind) {
@@ -111,7 +109,7 @@ function Block({ block, labels }: { block: MarkdownBlock; labels?: LeaveLabels }
   }
 }
 
-export function Markdown({ text, labels }: { text: string; labels?: LeaveLabels }) {
+export function Markdown({ text, labels }: { text: string; labels: LeaveLabels }) {
   return (
     <View style={{ gap: space[2] }}>
       {blocksOf(text).map((block, i) => (

@@ -1,13 +1,13 @@
 // The places on a web map: maplibre reads the PMTiles basemap through its pmtiles:// protocol; the
 // dots are a GeoJSON source and a circle layer of the same style, so one style update redraws all.
 import { addProtocol, AttributionControl, Map as MapLibre, type MapGeoJSONFeature } from 'maplibre-gl';
-import 'maplibre-gl/dist/maplibre-gl.css';
 import { Protocol } from 'pmtiles';
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { radius, useTheme } from '../look/theme';
 import { basemapStyle } from './mapStyle';
+import { linkStylesheet } from './stylesheet.web';
 import { cameraOf, dotFill, FIT_MARGIN, flavourOf, MAP_HEIGHT, placesFeatures, tappedId, type PlaceMarker } from './places';
 
 const DOT_RADIUS = 8;
@@ -15,6 +15,8 @@ const DOT_OUTLINE = 2;
 const ATTRIBUTION_INSET = '4px';
 
 addProtocol('pmtiles', new Protocol().tile);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a Metro asset: its number resolves to the file's address
+linkStylesheet(require('maplibre-gl/dist/maplibre-gl.css'));
 
 type Props = { places: PlaceMarker[]; tiles: string; attribution: string; onPress?: (id: string) => void };
 

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { SparkleIcon } from '../look/icons';
 import { radius, useTheme } from '../look/theme';
 import { pictureAddress } from '../core/addresses';
+import { useDesktopHost } from '../core/engineState';
 import type { RailEntry } from './rail';
 
 const LARGE_ABOVE = 32;
@@ -12,7 +13,7 @@ const GLYPH_SHARE = 0.55;
 
 export function SpecialistMark({ entry, size = 40 }: { entry?: RailEntry; size?: number }) {
   const theme = useTheme();
-  const logo = pictureAddress(entry?.logo);
+  const logo = pictureAddress(entry?.logo, useDesktopHost());
   const corner = size > LARGE_ABOVE ? radius.md : radius.sm;
   return (
     <View

@@ -146,14 +146,17 @@ test('a logo the app may not fetch is not drawn', async () => {
   expect(screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.source).toEqual({ uri: 'https://cdn.example.com/logo.png' });
 });
 
-test('a rail that cannot be read writes nothing to the console and the screen goes on with the route id', async () => {
+test('a rail that cannot be read writes its one warning, nothing else, and the screen goes on with the route id', async () => {
   engineWith(new Error('rail is down'));
-  const logged = (['log', 'info', 'warn', 'error'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => undefined));
+  const [warn, ...others] = (['warn', 'log', 'info', 'error', 'debug'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => undefined),
+  );
   try {
     await shown({ id: 'books@1' });
     expect(opened()).toEqual(['books@1 /']);
-    for (const spy of logged) expect(spy).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([['[rail] could not read the specialists:', 'rail is down']]);
+    for (const spy of others) expect(spy).not.toHaveBeenCalled();
   } finally {
-    for (const spy of logged) spy.mockRestore();
+    for (const spy of [warn, ...others]) spy.mockRestore();
   }
 });

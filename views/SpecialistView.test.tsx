@@ -1,11 +1,13 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { Image as Picture } from 'expo-image';
 import { Pressable } from 'react-native';
 
 import { useLocaleChoice, type LocaleCode } from '../look/i18n';
 import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
 import { pass, renderOnPhone } from '../sim/onPhone';
 import { SpecialistView } from './SpecialistView';
-import { UNDO_OFFER_MS, useViewSession } from './useViewSession';
+import { HELD_EVENTS_MAX, holdEvent, UNDO_OFFER_MS, useViewSession } from './useViewSession';
+import { renderedTree } from './viewRecords';
 
 // Sessions are records, so every event carries a new object that equals the session only by value.
 const SESSION = { view: 1, tag: 'a' };
@@ -13,6 +15,12 @@ const session = () => ({ view: 1, tag: 'a' });
 const text = (words: string) => ({ type: 'Text', props: {}, children: [words] });
 
 let engine: FakePlaced;
+
+// The trees taken from renders are counted.
+jest.mock('./viewRecords', () => {
+  const actual = jest.requireActual('./viewRecords');
+  return { ...actual, renderedTree: jest.fn(actual.renderedTree) };
+});
 
 // The Text element counts its draws.
 const mockTexts = { drawn: 0 };
@@ -68,6 +76,30 @@ describe('opening', () => {
     render([text('of another view')], { view: 1, tag: 'b' });
     render([text('of no view')], 'view-1');
     expect(screen.getByText('second')).toBeTruthy();
+  });
+
+  test('a flood of renders before the answer keeps one tree per session: the latest of its own shows', async () => {
+    engine.hold('view.open');
+    await shown();
+    const big = 'x'.repeat(20_000);
+    for (let i = 0; i < 2_000; i += 1) {
+      act(() => {
+        engine.emit({ type: 'view.render', data: { session: session(), tree: [text(`${big} ${i}`)] } });
+        engine.emit({ type: 'view.render', data: { session: { view: 2 }, tree: [text(big)] } });
+      });
+    }
+    render([text('latest')]);
+    jest.mocked(renderedTree).mockClear();
+    await act(async () => engine.settle('view.open', { session: session() }));
+    expect(screen.getByText('latest')).toBeTruthy();
+    expect(renderedTree).toHaveBeenCalledTimes(1);
+  });
+
+  test('held events stay bounded whatever sessions they name', () => {
+    const held: Parameters<typeof holdEvent>[0] = [];
+    for (let i = 0; i < 5_000; i += 1) holdEvent(held, { type: i % 2 ? 'view.render' : 'view.request', data: { session: i, request: i } });
+    expect(held).toHaveLength(HELD_EVENTS_MAX);
+    expect(held.at(-1)?.data).toEqual({ session: 4_999, request: 4_999 });
   });
 
   test('a session named null is a session like any other', async () => {
@@ -221,21 +253,36 @@ describe('requests', () => {
     expect(screen.queryByText('Invoice deleted')).toBeNull();
   });
 
-  test('while a confirmation hides the undo bar its 8 s stand still, and run on once it is answered', async () => {
+  test('while a confirmation hides the undo bar its 8 s keep running, and the offer lapses under it', async () => {
     await shown();
     request(3, 'undo', { model: 'Invoice', op: 'delete' });
     await pass(3000);
     request(4, 'confirm', { message: 'Sure?' });
     expect(screen.queryByText('Invoice deleted')).toBeNull();
-    await pass(3 * UNDO_OFFER_MS);
+    await pass(UNDO_OFFER_MS - 3000 - 250);
     expect(engine.sent('view.respond')).toEqual([]);
+    await pass(250);
+    expect(engine.sent('view.respond')).toEqual([{ session: SESSION, request: 3, value: false }]);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Invoice deleted')).toBeNull();
+    expect(engine.sent('view.respond')).toEqual([
+      { session: SESSION, request: 3, value: false },
+      { session: SESSION, request: 4, value: true },
+    ]);
+  });
+
+  test('an offer still running when the confirmation is answered shows again with the time it has left', async () => {
+    await shown();
+    request(3, 'undo', { model: 'Invoice', op: 'delete' });
+    request(4, 'confirm', { message: 'Sure?' });
+    await pass(3000);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByText('Invoice deleted')).toBeTruthy();
     await pass(UNDO_OFFER_MS - 3000 - 250);
-    expect(engine.sent('view.respond')).toEqual([{ session: SESSION, request: 4, value: true }]);
+    expect(engine.sent('view.respond')).toEqual([{ session: SESSION, request: 4, value: false }]);
     await pass(250);
     expect(engine.sent('view.respond')).toEqual([
-      { session: SESSION, request: 4, value: true },
+      { session: SESSION, request: 4, value: false },
       { session: SESSION, request: 3, value: false },
     ]);
   });
@@ -285,16 +332,43 @@ describe('the session hook', () => {
     expect(result.current.map).toEqual(setting);
   });
 
-  test('the file resolver gives a picture as a data address, and nothing for another type or a refusal', async () => {
+  test.each([
+    ['out/a.png', 'image/png', 'data:image/png;base64,AAAA'],
+    ['out/a.png', undefined, 'data:image/png;base64,AAAA'],
+    ['C:\\runs\\chart.JPG', undefined, 'data:image/jpeg;base64,AAAA'],
+    ['out/a.bin', 'image/png; charset=binary', 'data:image/png;base64,AAAA'],
+    ['out/a', ' IMAGE/WEBP ', 'data:image/webp;base64,AAAA'],
+    ['out/a.svg', '', 'data:image/svg+xml;base64,AAAA'],
+    ['out/a.png', 'text/html', undefined],
+    ['out/a.png', 'application/octet-stream', undefined],
+    ['out/page.html', undefined, undefined],
+    ['out/README', undefined, undefined],
+  ])('the file resolver gives %p of type %p as %p', async (path, mediaType, uri) => {
     engine.answer('view.file', { base64: 'AAAA' });
     const { result } = await hooked();
-    const file = (mediaType?: string) => ({ path: 'out/a.png', produced: { runId: 'r-1' }, mediaType });
-    await expect(result.current.files!(file('image/png'))).resolves.toBe('data:image/png;base64,AAAA');
-    expect(engine.sent('view.file')).toEqual([{ session: SESSION, runId: 'r-1', path: 'out/a.png' }]);
-    await expect(result.current.files!(file('text/html'))).resolves.toBeUndefined();
-    await expect(result.current.files!(file())).resolves.toBeUndefined();
+    await expect(result.current.files!({ path, produced: { runId: 'r-1' }, mediaType })).resolves.toBe(uri);
+    expect(engine.sent('view.file')).toEqual([{ session: SESSION, runId: 'r-1', path }]);
+  });
+
+  test('a refused file resolves to nothing', async () => {
     engine.answer('view.file', new Error('gone'));
-    await expect(result.current.files!(file('image/png'))).resolves.toBeUndefined();
+    const { result } = await hooked();
+    await expect(result.current.files!({ path: 'out/a.png', produced: { runId: 'r-1' }, mediaType: 'image/png' })).resolves.toBeUndefined();
+  });
+
+  test('a picture and an avatar whose refs name no media type show their pictures', async () => {
+    engine.answer('view.file', { base64: 'AAAA' });
+    await shown();
+    const artifact = { path: 'out/face.png', produced: { runId: 'r-1' } };
+    render([
+      { type: 'Image', props: { artifact, alt: 'Chart' } },
+      { type: 'Avatar', props: { artifact, name: 'Ada' } },
+    ]);
+    await pass(0);
+    expect(screen.queryByText(/Can't show this picture here/)).toBeNull();
+    expect(screen.queryByText('A')).toBeNull();
+    const sources = screen.UNSAFE_getAllByType(Picture).map((image) => image.props.source);
+    expect(sources).toEqual([{ uri: 'data:image/png;base64,AAAA' }, { uri: 'data:image/png;base64,AAAA' }]);
   });
 
   test('there is no file resolver before the session is open', async () => {

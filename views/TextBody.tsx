@@ -3,7 +3,9 @@
 import { memo, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../look/i18n';
 import { Card } from '../look/kit';
+import { Text as KitText } from '../look/text';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { parseCsv, parseMarkdown, plainInline, type LineBlock, type TextShape } from './artifactReaders';
 import { prettyJson } from './prettyJson';
@@ -11,6 +13,8 @@ import { prettyJson } from './prettyJson';
 const CELL_WIDTH = 140;
 const CELL_LINES = 3;
 const FIRST_ROWS = 30;
+/** Columns drawn in each row; a note says how many more the file has, so one very wide row cannot stall the screen. */
+export const MAX_COLUMNS = 50;
 
 const HEADING_SIZE = [font['title-touch'], font['lg-touch']];
 
@@ -119,27 +123,31 @@ const MemoRow = memo(CsvRow);
 export function CsvTable({ text, delimiter }: { text: string; delimiter: string }) {
   const theme = useTheme();
   const rows = useMemo(() => parseCsv(text, delimiter), [text, delimiter]);
-  const columns = useMemo(() => rows.reduce((most, row) => Math.max(most, row.length), 1), [rows]);
+  const widest = useMemo(() => rows.reduce((most, row) => Math.max(most, row.length), 1), [rows]);
+  const columns = Math.min(widest, MAX_COLUMNS);
   return (
-    <View
-      style={{
-        flex: 1,
-        borderRadius: radius.default,
-        borderWidth: StyleSheet.hairlineWidth,
-        borderColor: theme.hairline,
-        backgroundColor: theme.surface,
-        overflow: 'hidden',
-      }}
-    >
-      <ScrollView horizontal contentContainerStyle={{ flexGrow: 1 }}>
-        <FlatList
-          style={{ width: columns * CELL_WIDTH }}
-          data={rows}
-          keyExtractor={(_, i) => String(i)}
-          renderItem={({ item, index }) => <MemoRow cells={item} columns={columns} header={index === 0} />}
-          initialNumToRender={FIRST_ROWS}
-        />
-      </ScrollView>
+    <View style={{ flex: 1, gap: space[2] }}>
+      {widest > columns ? <KitText variant="meta">{t('artifact.moreColumns', { count: widest - columns })}</KitText> : null}
+      <View
+        style={{
+          flex: 1,
+          borderRadius: radius.default,
+          borderWidth: StyleSheet.hairlineWidth,
+          borderColor: theme.hairline,
+          backgroundColor: theme.surface,
+          overflow: 'hidden',
+        }}
+      >
+        <ScrollView horizontal contentContainerStyle={{ flexGrow: 1 }}>
+          <FlatList
+            style={{ width: columns * CELL_WIDTH }}
+            data={rows}
+            keyExtractor={(_, i) => String(i)}
+            renderItem={({ item, index }) => <MemoRow cells={item} columns={columns} header={index === 0} />}
+            initialNumToRender={FIRST_ROWS}
+          />
+        </ScrollView>
+      </View>
     </View>
   );
 }

@@ -98,8 +98,13 @@ const MEDIA_RULES: readonly [(type: string) => boolean, ArtifactKind][] = [
   [(type) => type.includes('spreadsheetml') || type.includes('opendocument.spreadsheet'), 'spreadsheet'],
 ];
 
+/** A media type without its parameters, trimmed and in lower case; empty when nothing is left. */
+export function bareType(mediaType: string): string {
+  return mediaType.split(';')[0].trim().toLowerCase();
+}
+
 function kindOfMediaType(mediaType: string): ArtifactKind | undefined {
-  const type = mediaType.split(';')[0].trim().toLowerCase();
+  const type = bareType(mediaType);
   if (!type) return undefined;
   return MEDIA_RULES.find(([holds]) => holds(type))?.[1];
 }

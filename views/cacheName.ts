@@ -5,9 +5,15 @@ import { lastSegment } from './artifactKind';
 export const FILE_FALLBACK = 'artifact';
 export const PICTURE_FALLBACK = 'picture';
 
-// Long enough for real names, short of every file system's 255-byte limit.
-const MAX_NAME = 120;
-const KEPT = /[A-Za-z0-9.-]/;
+// Short of every file system's 255-byte limit, with room for the digest of a long name.
+const MAX_BYTES = 120;
+const DIGEST_PART = 9;
+// What could change the copy's address or folder, and what cannot stand in a file name where a
+// shared copy may land: control characters, and the few that a phone's shared storage refuses.
+const ESCAPED = /^(?:[%#?\\/:*"<>|\u0000-\u001f\u007f-\u009f]|[\ud800-\udfff])$/;
+
+const utf8 = new TextEncoder();
+const bytesOf = (text: string) => utf8.encode(text).length;
 
 function fnv1a(text: string): string {
   let h = 0x811c9dc5;
@@ -15,21 +21,26 @@ function fnv1a(text: string): string {
   return (h >>> 0).toString(16).padStart(8, '0');
 }
 
+/** A character as "_" and two hex digits per byte of it. */
+const escaped = (character: string) =>
+  Array.from(utf8.encode(character), (byte) => `_${byte.toString(16).toUpperCase().padStart(2, '0')}`).join('');
+
 /**
- * The path's last segment ("/" and "\" both separate), with every byte outside letters, digits, "."
- * and "-" written as "_" and two hex digits, so that no "%", "#", "?", ":" or drive letter can send the
- * copy elsewhere or change its address: it is always one plain file directly in the cache folder.
+ * The path's last segment ("/" and "\" both separate), as people named it: spaces and letters of any
+ * script stay, and only the characters that could send the copy elsewhere or cannot be a file's name
+ * are written as "_" and hex, so the copy is always one file directly in the cache folder.
  */
 export function cacheName(path: string, fallback: string): string {
   const segment = lastSegment(path);
   if (segment === '' || segment === '.' || segment === '..') return fallback;
-  let name = '';
-  for (const byte of new TextEncoder().encode(segment)) {
-    const c = String.fromCharCode(byte);
-    name += byte < 128 && KEPT.test(c) ? c : `_${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
+  // Whole code points, so a lone surrogate is escaped and a letter is never cut in two.
+  const characters = Array.from(segment, (character) => (ESCAPED.test(character) ? escaped(character) : character));
+  const name = characters.join('');
+  if (bytesOf(name) <= MAX_BYTES) return name;
   // A long name keeps its end, where the extension is, behind a digest of the whole.
-  return name.length > MAX_NAME ? `${fnv1a(segment)}-${name.slice(-(MAX_NAME - 9))}` : name;
+  let tail = '';
+  for (let i = characters.length - 1; i >= 0 && bytesOf(characters[i] + tail) <= MAX_BYTES - DIGEST_PART; i -= 1) tail = characters[i] + tail;
+  return `${fnv1a(segment)}-${tail}`;
 }
 
 export function bytesOfBase64(base64: string): Uint8Array {

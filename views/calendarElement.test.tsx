@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setLocale, type LocaleCode } from '../look/i18n';
 import { geek as theme } from '../look/palettes';
 import { daysOf } from './calendarElement';
 import { drawTree, el } from './testTree';
@@ -38,4 +39,19 @@ test('pressing an event sends its id', () => {
   const { fire } = drawTree([el('Calendar', { month: '2026-09', events: [event('a', '2026-09-02')], onPress: h(2) })]);
   fireEvent.press(screen.getByText('Event a'));
   expect(fire.mock.calls).toEqual([[h(2), 'a']]);
+});
+
+test.each<[LocaleCode, string, string]>([
+  ['en', 'December 2026', '5 Sat'],
+  ['zh', '2026年12月', '5日周六'],
+  ['de', 'Dezember 2026', 'Sa., 5.'],
+])('the month and its days are named in the app’s language: %s', async (code, title, day) => {
+  await setLocale(code);
+  try {
+    drawTree([el('Calendar', { month: '2026-12', events: [event('a', '2026-12-05')] })]);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(day)).toBeTruthy();
+  } finally {
+    await setLocale('en');
+  }
 });

@@ -6,7 +6,7 @@ import { maybeText, readList, text, v } from '../core/checked';
 import { font, fontFamily, radius, space } from '../look/theme';
 import { dayLabel, dayOf, monthPlus, monthStart, monthTitle } from './months';
 import type { ElementFamily, RendererProps } from './renderer';
-import { edgeColor } from './tones';
+import { toneOrAccent } from './tones';
 import { anyValue, handlerOf, propsOf } from './viewNode';
 
 const ARROW_SIZE = 44;
@@ -84,7 +84,7 @@ function Calendar({ props, fire, t }: RendererProps) {
                   borderRadius: radius.sm,
                   backgroundColor: t.surface,
                   borderLeftWidth: EDGE,
-                  borderLeftColor: edgeColor(t, event.tone),
+                  borderLeftColor: toneOrAccent(t, event.tone),
                 } as const;
                 const words = <Text style={{ fontFamily: fontFamily.regular, fontSize: font['sm-touch'], color: t.fg }}>{event.title}</Text>;
                 return onPress ? (

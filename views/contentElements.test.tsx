@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Image as Picture } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { alert } from '../look/dialog';
@@ -105,6 +106,14 @@ describe('Avatar', () => {
     await act(async () => undefined);
     expect(screen.getByText('AB')).toBeTruthy();
   });
+
+  test('a picture that fails to load gives way to the initials', async () => {
+    const artifact = { path: 'me.png', produced: { runId: 'r-1' }, mediaType: 'image/png' };
+    drawTree([el('Avatar', { name: 'Ada Byron', artifact })], jest.fn().mockResolvedValue('data:image/png;base64,AA'));
+    await act(async () => undefined);
+    fireEvent(screen.UNSAFE_getByType(Picture), 'error', { error: 'broken' });
+    expect(screen.getByText('AB')).toBeTruthy();
+  });
 });
 
 describe('Artifact', () => {
@@ -125,6 +134,15 @@ describe('Artifact', () => {
     expect(screen.getByText('out/reports/summary.md')).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
     expect(router.push).toHaveBeenCalledWith({ pathname: '/artifact', params: { runId: 'r-7', path: 'out/reports/summary.md', ...on } });
+  });
+
+  test('a file name under a direction override shows its letters in the order sent, and opens the file as named', () => {
+    const spoof = { path: 'out/photo\u202egpj.exe', produced: { runId: 'r-7' } };
+    drawTree([el('Artifact', { artifact: spoof })]);
+    expect(screen.getByText('photogpj.exe')).toBeTruthy();
+    expect(screen.getByText('out/photogpj.exe')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/artifact', params: { runId: 'r-7', path: spoof.path } });
   });
 
   test('without a file it draws nothing', () => {

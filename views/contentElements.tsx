@@ -15,6 +15,7 @@ import { stateColor } from './tones';
 import { useViewPlace } from './viewContext';
 import { artifactOf, useViewFiles } from './viewFiles';
 import { anyValue, maybeHandler, propsOf, textOf } from './viewNode';
+import { peerText } from '../look/peerText';
 
 const TAB_HEIGHT = 44;
 const TAB_UNDERLINE = 2;
@@ -180,10 +181,10 @@ function Artifact({ props, t }: RendererProps) {
     >
       <View style={{ flex: 1, gap: space[1] }}>
         <Text numberOfLines={1} style={{ fontFamily: fontFamily.semibold, fontSize: font['base-touch'], color: t.fg }}>
-          {title ?? lastSegment(ref.path)}
+          {peerText(title ?? lastSegment(ref.path))}
         </Text>
         <Text numberOfLines={1} style={{ fontFamily: fontFamily.mono, fontSize: font['xs-touch'], color: t.fgSubtle }}>
-          {ref.path}
+          {peerText(ref.path)}
         </Text>
       </View>
       <Text style={{ fontSize: font['lg-touch'], color: t.fgMuted }}>›</Text>

@@ -31,6 +31,8 @@ describe('Progress', () => {
   test.each([
     ['warning', theme.cautionFg],
     ['neutral', theme.accent],
+    [undefined, theme.accent],
+    ['shiny', theme.fgMuted],
   ])('tone %p colours the fill %p', (tone, colour) => {
     drawTree([el('Progress', { value: 1, tone })]);
     expect(fill().backgroundColor).toBe(colour);

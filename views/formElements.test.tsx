@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Switch } from 'react-native';
 
 import { geek as theme } from '../look/palettes';
 import { chosenAfter, singleChoices } from './formElements';
@@ -130,4 +130,9 @@ describe('Select', () => {
     redraw([el('Select', { options: 'none', placeholder: 'Nothing to pick' })]);
     expect(screen.getByText('Nothing to pick')).toBeTruthy();
   });
+});
+
+test("a Checkbox's switch takes the theme's thumb and track, not the platform's", () => {
+  drawTree([el('Checkbox', { label: 'Remind me', checked: true, onChange })]);
+  expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({ trackColor: { false: theme.hairline, true: theme.accent }, thumbColor: theme.onAccent });
 });

@@ -2,10 +2,10 @@
 // engine at once, and the engine answers with a tree carrying the new values; a field leaves the
 // text alone while the user types in it, so those trees never fight the keyboard.
 import { useEffect, useRef, useState } from 'react';
-import { Switch, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { flag, maybeNum, maybeText, readList, text, v } from '../core/checked';
-import { Button, Note, Text } from '../look/kit';
+import { Button, Note, Switch, Text } from '../look/kit';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import type { ElementFamily, RendererProps } from './renderer';
 import { anyValue, maybeHandler, propsOf } from './viewNode';
@@ -145,7 +145,6 @@ function Checkbox({ props, fire, t }: RendererProps) {
         value={checked}
         disabled={disabled}
         accessibilityLabel={label || undefined}
-        trackColor={{ true: t.accent, false: t.hairline }}
         onValueChange={(next) => fire(onChange, next)}
       />
       <Text style={{ flex: 1, fontSize: font['base-touch'] }}>{label}</Text>

@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 
 import { drawnTexts, leakedTexts } from '../sim/drawnTexts';
 import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
-import { giantFiles, hostileCsv, hostileJson, hostileMarkdown } from '../sim/hostileFiles';
+import { giantFiles, hostileCsv, hostileJson, hostileMarkdown, wideCsv } from '../sim/hostileFiles';
 import { renderOnPhone } from '../sim/onPhone';
 import { seeded } from '../sim/seeded';
 import type { EngineContext } from '../core/engineState';
@@ -13,6 +13,7 @@ import { ArtifactScreen } from './ArtifactScreen';
 import { parseCsv, parseMarkdown, plainInline } from './artifactReaders';
 import { keepCopy } from './cacheFolder';
 import { prettyJson } from './prettyJson';
+import { MAX_COLUMNS } from './TextBody';
 
 jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule());
 jest.mock('./cacheFolder', () => ({ keepCopy: jest.fn(async (name: string) => `file:///cache/${name}`) }));
@@ -105,6 +106,14 @@ describe('the screen', () => {
     // The header with the content's buttons, the path, the mode, and something of the file under them.
     expect(seen.texts.slice(0, HEAD)).toEqual(head(path));
     expect(seen.texts.length).toBeGreaterThan(HEAD);
+  });
+
+  test('a row of 20,000 cells draws the first columns and says how many more there are', async () => {
+    const seen = await drawn('out/wide.csv', { text: wideCsv(20_000) });
+    expect(seen.texts).toContain(`${20_000 - MAX_COLUMNS} more columns are not shown.`);
+    // The header, the note, and two rows of the columns drawn.
+    expect(seen.texts.length).toBeLessThanOrEqual(HEAD + 1 + 2 * MAX_COLUMNS);
+    expect(seen.texts).toEqual(expect.arrayContaining(['wide', 'first', 'second']));
   });
 
   test(`${SCREEN_CASES} generated files of each shape draw, with no error card`, async () => {

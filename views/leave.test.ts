@@ -17,21 +17,34 @@ beforeEach(() => {
 
 test.each<[string, string | undefined]>([
   ['https://example.com/a?b#c', 'example.com'],
-  ['http://127.0.0.1:8080?q', '127.0.0.1:8080'],
-  ['https://user@host:8080?q', 'user@host:8080'],
-  // Plain http leaves only for this machine; an address without a host goes nowhere.
-  ['http://user@host:8080?q', undefined],
-  ['http://example.com/page', undefined],
-  ['https://', undefined],
-  ['https://example.com', 'https://example.com'],
+  ['https://example.com', 'example.com'],
+  ['http://127.0.0.1:8080?q', '127.0.0.1'],
+  // The dialog names where the browser goes: never the user part or the port.
+  ['https://user@host:8080?q', 'host'],
+  ['https://vexoline.app@10.9.9.9/', '10.9.9.9'],
+  ['https://pay.vexoline.app:443@evil.example/x', 'evil.example'],
+  ['https://good.example\\@evil.example/', 'good.example'],
+  // Plain http is asked about like https.
+  ['http://example.com/page', 'example.com'],
+  ['http://user@host:8080?q', 'host'],
+  // A web link with nothing after its "//" shows the whole href.
+  ['https://', 'https://'],
+  ['http://', 'http://'],
   ['mailto:me@example.com?subject=hi', 'me@example.com?subject=hi'],
+  ['mailto:', ''],
+  // A text that hides part of itself, or that no parser can read, goes nowhere.
+  ['https://vexoline.app\n@evil.example/', undefined],
+  ['https://vexoline.app\t.evil.example/', undefined],
+  ['https://example.com/\u202egpj.exe', undefined],
+  ['mailto:boss@example.com\r\nBcc:all@example.com', undefined],
+  ['https://exa mple.com/', undefined],
   ['HTTPS://example.com', undefined],
   ['Mailto:me@example.com', undefined],
   ['/relative/path', undefined],
   ['javascript:alert(1)', undefined],
   ['ftp://example.com', undefined],
   ['', undefined],
-])('%s shows %s', (href, name) => {
+])('%j shows %j', (href, name) => {
   expect(leaveName(href)).toBe(name);
 });
 
@@ -57,6 +70,13 @@ test('a mail link goes to the system; a refused one shows nothing', async () => 
   expect(openURL).toHaveBeenCalledWith('mailto:me@example.com');
   await Promise.resolve();
   expect(shown).toHaveBeenCalledTimes(1);
+});
+
+test('the browser is handed the address the dialog named', () => {
+  leave('https://vexoline.app@10.9.9.9/x', labels);
+  expect(shown).toHaveBeenCalledWith('Open 10.9.9.9 in your browser?', 'https://vexoline.app@10.9.9.9/x', expect.any(Array));
+  buttons()[1].onPress?.();
+  expect(jest.mocked(WebBrowser.openBrowserAsync).mock.calls[0][0]).toMatch(/^https:\/\/[^/]*@10\.9\.9\.9\/x$/);
 });
 
 test('a link the rule refuses opens no dialog', () => {

@@ -1,35 +1,59 @@
-// Links that leave the app: only secure web and mail addresses, and only after the user agrees.
+// Links that leave the app: web and mail addresses, and only after the user agrees to the host that
+// the address really goes to.
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { outsideLink } from '../core/addresses';
 import { alert } from '../look/dialog';
+import { t } from '../look/i18n';
 
 export type LeaveLabels = { openExternal: (host: string) => string; confirm: string; cancel: string };
 
+/** The three link texts, for the screens that draw Markdown outside a view. */
+export function leaveLabels(): LeaveLabels {
+  return { openExternal: (host) => t('view.openExternal', { host }), confirm: t('view.confirm'), cancel: t('view.cancel') };
+}
+
 const MAIL = 'mailto:';
+const WEB = /^https?:\/\//;
+// A line break, a tab or a direction control lets the text show one address while another is opened.
+const HIDING = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+type Leaving = { name: string; address: string };
+
+function leaving(href: string): Leaving | undefined {
+  if (HIDING.test(href)) return undefined;
+  if (href.startsWith(MAIL)) return { name: href.slice(MAIL.length), address: href };
+  const scheme = WEB.exec(href);
+  if (!scheme) return undefined;
+  if (href.length === scheme[0].length) return { name: href, address: href };
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return undefined;
+  }
+  // The parser's host is where the browser goes: no user part, no port, international names as the
+  // browser writes them. The address handed on is the parser's own, so the two cannot differ.
+  return url.hostname === '' ? undefined : { name: url.hostname, address: url.href };
+}
 
 /** The name the dialog shows for an href the app lets out, or nothing for any other href. */
 export function leaveName(href: string): string | undefined {
-  if (outsideLink(href) === undefined) return undefined;
-  if (href.startsWith(MAIL)) return href.slice(MAIL.length);
-  const rest = href.slice(href.indexOf('//') + 2);
-  const end = rest.search(/[/?#]/);
-  return end === -1 ? href : rest.slice(0, end);
+  return leaving(href)?.name;
 }
 
 const ignore = () => undefined;
 
-function open(href: string) {
-  const opened = href.startsWith(MAIL) ? Linking.openURL(href) : WebBrowser.openBrowserAsync(href);
+function open(address: string) {
+  const opened = address.startsWith(MAIL) ? Linking.openURL(address) : WebBrowser.openBrowserAsync(address);
   opened.catch(ignore);
 }
 
 export function leave(href: string, labels: LeaveLabels): void {
-  const name = leaveName(href);
-  if (name === undefined) return;
-  alert(labels.openExternal(name), href, [
+  const out = leaving(href);
+  if (!out) return;
+  alert(labels.openExternal(out.name), href, [
     { text: labels.cancel, style: 'cancel' },
-    { text: labels.confirm, onPress: () => open(href) },
+    { text: labels.confirm, onPress: () => open(out.address) },
   ]);
 }

@@ -5,6 +5,9 @@ import { ViewMapTiles, type MapTilesSetting } from './viewContext';
 import { viewLabels } from './viewLabels';
 import type { ViewNode } from './viewNode';
 
+const mockEngine = { desktopHost: '192.168.1.20' };
+jest.mock('../core/engineState', () => jest.requireActual('../sim/engineMock').engineStateMock(() => mockEngine));
+
 jest.mock('./PlacesMap', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ places }: { places: unknown[] }) => <Text>{`map of ${places.length}`}</Text> };
@@ -40,6 +43,11 @@ test.each<[string, MapTilesSetting | undefined, Record<string, unknown>, boolean
   ['https tiles', { tiles: 'https://tiles.example.com/a.pmtiles', attribution: '' }, { markers }, true],
   ['no map settings', undefined, { markers }, false],
   ['plain http elsewhere', { tiles: 'http://tiles.example.com/a.pmtiles', attribution: '' }, { markers }, false],
+  // The paired desktop serves its own tiles over plain http on the local network; no other host does.
+  ['plain http to the desktop', { tiles: 'http://192.168.1.20:9702/a.pmtiles', attribution: '' }, { markers }, true],
+  ['plain http to its neighbour', { tiles: 'http://192.168.1.21:9702/a.pmtiles', attribution: '' }, { markers }, false],
+  ['plain http under its name', { tiles: 'http://192.168.1.20.evil.example/a.pmtiles', attribution: '' }, { markers }, false],
+  ['plain http with its name as the user', { tiles: 'http://192.168.1.20@evil.example/a.pmtiles', attribution: '' }, { markers }, false],
   ['no markers', { tiles: 'https://tiles.example.com/a.pmtiles', attribution: '' }, { label: 'Empty' }, false],
 ])('%s: map %s', async (_, tiles, props, mapped) => {
   drawMap(props, tiles);

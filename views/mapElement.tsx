@@ -4,10 +4,11 @@ import { lazy, Suspense } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { maybeText, v } from '../core/checked';
+import { useDesktopHost } from '../core/engineState';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
 import { coordinates, MAP_HEIGHT, markersOf, tilesAllowed, type PlaceMarker } from './places';
 import type { ElementFamily, RendererProps } from './renderer';
-import { edgeColor } from './tones';
+import { toneOrAccent } from './tones';
 import { useViewMapTiles } from './viewContext';
 import { anyValue, handlerOf, propsOf } from './viewNode';
 
@@ -27,7 +28,7 @@ function PlaceRow({ place, onPress }: { place: PlaceMarker; onPress?: (id: strin
     borderRadius: radius.sm,
     backgroundColor: theme.surface,
     borderLeftWidth: EDGE,
-    borderLeftColor: edgeColor(theme, place.tone),
+    borderLeftColor: toneOrAccent(theme, place.tone),
   } as const;
   const body = (
     <>
@@ -52,8 +53,9 @@ function MapView({ props, fire, t }: RendererProps) {
   const handler = handlerOf(props.onPress);
   const onPress = handler ? (id: string) => fire(handler, id) : undefined;
   const tiles = useViewMapTiles();
+  const desktopHost = useDesktopHost();
   const places = markersOf(markers);
-  const mapped = tiles !== undefined && tilesAllowed(tiles.tiles) && places.length > 0;
+  const mapped = tiles !== undefined && tilesAllowed(tiles.tiles, desktopHost) && places.length > 0;
   return (
     <View style={{ gap: space[2] }}>
       {label ? <Text style={{ fontFamily: fontFamily.semibold, fontSize: font['xs-touch'], color: t.fgMuted }}>{label}</Text> : null}

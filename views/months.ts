@@ -1,4 +1,5 @@
-// Months as the engine writes them (YYYY-MM), and their names for the device's own locale, in UTC.
+// Months as the engine writes them (YYYY-MM), and their names in the app's language, in UTC.
+import { dateFormat } from '../look/dates';
 
 const MONTH = /^(\d{4})-(\d{2})$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -29,8 +30,5 @@ export function dayOf(day: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-const monthTitles = new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric', timeZone: 'UTC' });
-const dayLabels = new Intl.DateTimeFormat(undefined, { weekday: 'short', day: 'numeric', timeZone: 'UTC' });
-
-export const monthTitle = (start: Date) => monthTitles.format(start);
-export const dayLabel = (day: Date) => dayLabels.format(day);
+export const monthTitle = dateFormat({ month: 'long', year: 'numeric', timeZone: 'UTC' });
+export const dayLabel = dateFormat({ weekday: 'short', day: 'numeric', timeZone: 'UTC' });

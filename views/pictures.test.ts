@@ -7,10 +7,10 @@ test.each([
   ['image/svg+xml', 'PHN2Zz4=', 'data:image/svg+xml;base64,PHN2Zz4='],
   ['text/html', 'PGgxPg==', undefined],
   ['application/octet-stream', 'AAAA', undefined],
-  ['image/png;charset=x', 'AAAA', undefined],
+  ['image/png;charset=x', 'AAAA', 'data:image/png;base64,AAAA'],
   ['image/png', 'AA"onload=', undefined],
 ])('a file of %p with bytes %p shows as %p', (mediaType, base64, uri) => {
-  expect(pictureDataUri(mediaType, base64)).toBe(uri);
+  expect(pictureDataUri({ path: 'out/file', mediaType }, base64)).toBe(uri);
 });
 
 test.each([

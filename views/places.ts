@@ -16,8 +16,8 @@ export function markersOf(value: unknown): PlaceMarker[] {
 export const coordinates = (place: PlaceMarker) => `${place.lat.toFixed(4)}, ${place.lng.toFixed(4)}`;
 
 /** Tiles are read over https, or plain http only on this device's own loopback. */
-export function tilesAllowed(tiles: string): boolean {
-  return secureAddress(tiles) !== undefined;
+export function tilesAllowed(tiles: string, desktopHost?: string): boolean {
+  return secureAddress(tiles, desktopHost) !== undefined;
 }
 
 const HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;

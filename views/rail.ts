@@ -1,11 +1,12 @@
 // The engine's rail: the specialists it shows (and those it keeps out of sight), with each one's
 // title, logo, first screen and navigation items; and how the specialist screen finds its entry.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
+import { maybeName, maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
 import { useEngine } from '../core/engineState';
 import type { PlacedEngine } from '../core/placedEngine';
+import { messageOf } from '../core/engineWire';
 import { useEngineQuery } from '../core/query';
 
 /** More items than this and the last tab becomes More. */
@@ -17,12 +18,12 @@ export type RailEntry = { id: string; name: string; title?: string; logo?: strin
 
 export type Rail = { entries: RailEntry[]; hidden: RailEntry[] };
 
-const navItem = v.object({ path: requiredText(), title: maybeText(), icon: maybeText() });
+const navItem = v.object({ path: requiredText(), title: maybeName(), icon: maybeText() });
 
 const railEntry = v.object({
   id: requiredText(),
   name: text(),
-  title: maybeText(),
+  title: maybeName(),
   logo: maybeText(),
   view: maybeText(),
   nav: v.pipe(
@@ -51,9 +52,14 @@ export function useRail(engine?: RailEngine): Rail {
     () => engine ?? { place: 'desktop' as const, call, subscribe, connected: status === 'connected' },
     [engine, call, subscribe, status],
   );
-  // A rail that cannot be read keeps the last one it had; nothing is logged.
   const query = useEngineQuery({ engine: used, method: 'rail.list', read: readRail });
-  const { refetch } = query;
+  const { refetch, error, errorUpdatedAt } = query;
+  // The one line the app writes to the console: a rail that cannot be read keeps the last one it
+  // had, and this says why to whoever looks.
+  useEffect(() => {
+    // eslint-disable-next-line no-console
+    if (error) console.warn('[rail] could not read the specialists:', messageOf(error));
+  }, [error, errorUpdatedAt]);
   // The query reads on the first showing; each later focus reads again.
   const shown = useRef(false);
   useFocusEffect(

@@ -20,7 +20,8 @@ test.each([
 test.each([
   [undefined, theme.accent],
   ['neutral', theme.accent],
-  ['shiny', theme.accent],
+  ['shiny', theme.fgMuted],
+  ['Warning', theme.fgMuted],
   ['warning', theme.cautionFg],
 ])('toneOrAccent of %p', (tone, colour) => {
   expect(toneOrAccent(theme, tone)).toBe(colour);

@@ -20,9 +20,9 @@ export function stateColor(theme: Theme, tone: unknown): string {
   return theme[isTone(tone) ? STATE_ROLES[tone] : 'fgMuted'];
 }
 
-/** Elements that draw in the accent colour unless a real tone says otherwise. */
+/** Elements that draw in the accent colour without a tone or with "neutral"; any other word is its state colour. */
 export function toneOrAccent(theme: Theme, tone: unknown): string {
-  return tone === undefined || tone === 'neutral' || !isTone(tone) ? theme.accent : stateColor(theme, tone);
+  return tone === undefined || tone === 'neutral' ? theme.accent : stateColor(theme, tone);
 }
 
 const BADGE_TONES: Record<Tone, PillTone> = {
@@ -47,9 +47,4 @@ const TEXT_ROLES: Record<string, keyof Theme> = {
 /** The colour of a text tone (Text and Icon); any other word is the foreground. */
 export function textToneColor(theme: Theme, tone: unknown): string {
   return theme[typeof tone === 'string' && Object.hasOwn(TEXT_ROLES, tone) ? TEXT_ROLES[tone] : 'fg'];
-}
-
-/** The edge of a card (calendar events, map places): accent unless a tone word says otherwise. */
-export function edgeColor(theme: Theme, tone: unknown): string {
-  return tone === undefined || tone === 'neutral' ? theme.accent : stateColor(theme, tone);
 }

@@ -28,8 +28,10 @@ import {
 /** An undo offer nobody touches is answered false after this long in view. */
 export const UNDO_OFFER_MS = 8000;
 
+/** Events held while view.open is unanswered, at most; past it the oldest go. */
+export const HELD_EVENTS_MAX = 256;
+
 const LAYOUT = 'compact';
-const UNKNOWN_MEDIA_TYPE = 'application/octet-stream';
 
 export type ViewEngine = { call: EngineCall; subscribe: EngineSubscribe; connected: boolean };
 
@@ -44,6 +46,21 @@ export type ViewOpening = {
 type Session = { id: unknown };
 
 const ignore = () => undefined;
+
+/**
+ * Holds an event until view.open answers. A render takes the place of the held render of its session
+ * (a tree replaces the whole tree), so a flood of renders keeps one per session, and the list is
+ * bounded however many sessions the engine names.
+ */
+export function holdEvent(held: EngineEvent[], event: EngineEvent): void {
+  if (event.type === 'view.render') {
+    const session = recordOf(event.data).session;
+    const earlier = held.findIndex((other) => other.type === 'view.render' && sameValue(recordOf(other.data).session, session));
+    if (earlier !== -1) held.splice(earlier, 1);
+  }
+  held.push(event);
+  if (held.length > HELD_EVENTS_MAX) held.shift();
+}
 
 export function useViewSession(engine: ViewEngine, { id, path, target, onNavigate }: ViewOpening) {
   const { call, subscribe, connected } = engine;
@@ -128,7 +145,7 @@ export function useViewSession(engine: ViewEngine, { id, path, target, onNavigat
 
     const unsubscribe = subscribe((event) => {
       if (typeof event.type !== 'string' || !event.type.startsWith('view.')) return;
-      if (!own) held.push(event);
+      if (!own) holdEvent(held, event);
       else take(event, own);
     });
     call('view.open', { id, path, target, layout: LAYOUT }).then(
@@ -159,22 +176,15 @@ export function useViewSession(engine: ViewEngine, { id, path, target, onNavigat
     };
   }, [id, path, target, call, subscribe, openings, respond, setConfirm, setUndo]);
 
-  // The undo offer lapses after its time in view; a confirmation that hides its bar holds the clock.
-  const lapse = useRef<{ offer?: UndoOffer; session?: Session; left: number }>({ left: UNDO_OFFER_MS });
-  const hidden = confirm !== undefined;
+  // The undo offer lapses after its time in view; a confirmation hides its bar but not its clock.
   useEffect(() => {
-    if (!undo || !session || hidden) return;
-    if (lapse.current.offer !== undo || lapse.current.session !== session) lapse.current = { offer: undo, session, left: UNDO_OFFER_MS };
-    const shown = Date.now();
+    if (!undo || !session) return;
     const timer = setTimeout(() => {
       respond(session, undo.request, false);
       setUndo(undefined);
-    }, lapse.current.left);
-    return () => {
-      clearTimeout(timer);
-      lapse.current.left -= Date.now() - shown;
-    };
-  }, [undo, session, hidden, respond, setUndo]);
+    }, UNDO_OFFER_MS);
+    return () => clearTimeout(timer);
+  }, [undo, session, respond, setUndo]);
 
   // The basemap setting is asked whenever the engine is reached; a late answer is dropped.
   useEffect(() => {
@@ -217,7 +227,7 @@ export function useViewSession(engine: ViewEngine, { id, path, target, onNavigat
     if (!session) return undefined;
     return (ref) =>
       call('view.file', { session: session.id, runId: ref.produced.runId, path: ref.path }).then(
-        (answer) => pictureDataUri(ref.mediaType ?? UNKNOWN_MEDIA_TYPE, base64Of(answer)),
+        (answer) => pictureDataUri(ref, base64Of(answer)),
         ignore,
       );
   }, [call, session]);

@@ -1,5 +1,6 @@
 // The texts every element of a view may need, in the current language.
 import { t } from '../look/i18n';
+import { leaveLabels } from './leave';
 
 export type ViewLabels = {
   retry: string;
@@ -15,8 +16,6 @@ export function viewLabels(): ViewLabels {
     retry: t('view.retry'),
     loading: t('view.loading'),
     imageUnavailable: t('view.imageUnavailable'),
-    openExternal: (host) => t('view.openExternal', { host }),
-    confirm: t('view.confirm'),
-    cancel: t('view.cancel'),
+    ...leaveLabels(),
   };
 }

@@ -1,12 +1,12 @@
 // The people the user blocked, each with its Unblock button; read again whenever the tab regains focus.
-import { readList, requiredText, text, v } from '../core/checked';
+import { name, readList, requiredText, v } from '../core/checked';
 import { useEngine } from '../core/engineState';
 import { useRefetchOnFocus, useServerQuery } from '../core/query';
 import { myBlocks, unblockPerson } from '../core/serverApi';
 import { t } from '../look/i18n';
 import { Button, Card, Note, Row, Section } from '../look/kit';
 
-const blockedSchema = v.object({ id: requiredText(), name: text() });
+const blockedSchema = v.object({ id: requiredText(), name: name() });
 const readBlocks = (answer: unknown) => readList(blockedSchema, answer);
 
 export function BlockedSection() {

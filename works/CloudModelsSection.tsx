@@ -1,7 +1,6 @@
 // Where the user's cloud runs get their models: the included ones, or a computer of the user's. The
 // phone can choose what happens while that computer is away, stop it serving strangers, or turn it off.
 import { useEffect, useRef, useState } from 'react';
-import { Switch } from 'react-native';
 
 import { readOne } from '../core/checked';
 import { messageOf } from '../core/engineWire';
@@ -16,8 +15,7 @@ import {
 } from '../core/serverPeople';
 import type { Token } from '../core/serverRequest';
 import { t, useLocale } from '../look/i18n';
-import { alert, Card, Note, Pill, Row, Section } from '../look/kit';
-import { useTheme } from '../look/theme';
+import { alert, Card, Note, Pill, Row, Section, Switch } from '../look/kit';
 import { computerRow } from './modelRoute';
 
 function readRoute(answer: unknown): ModelRoute {
@@ -29,7 +27,6 @@ function readRoute(answer: unknown): ModelRoute {
 
 export function CloudModelsSection({ server, token }: { server: string; token?: Token }) {
   useLocale();
-  const theme = useTheme();
   const route = useServerQuery({
     key: ['me', 'modelRoute'],
     fetch: modelRoute,
@@ -75,7 +72,6 @@ export function CloudModelsSection({ server, token }: { server: string; token?: 
       { text: t('settings.cancel'), style: 'cancel' },
       { text: t('cloudModels.turnOff'), style: 'destructive', onPress: () => change(() => turnOffModelRoute(server, token)) },
     ]);
-  const switchColours = { true: theme.accent, false: theme.hairline };
 
   return (
     <Section label={t('cloudModels.section')}>
@@ -90,7 +86,6 @@ export function CloudModelsSection({ server, token }: { server: string; token?: 
                 <Switch
                   value={held.fallback === 'cloud'}
                   accessibilityLabel={t('cloudModels.useCloud')}
-                  trackColor={switchColours}
                   onValueChange={(on) => change(() => setModelRouteFallback(server, token, on ? 'cloud' : 'fail'))}
                 />
               }
@@ -103,7 +98,6 @@ export function CloudModelsSection({ server, token }: { server: string; token?: 
                   <Switch
                     value
                     accessibilityLabel={t('cloudModels.strangers')}
-                    trackColor={switchColours}
                     onValueChange={() => change(() => stopServingStrangers(server, token))}
                   />
                 }

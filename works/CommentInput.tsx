@@ -8,6 +8,7 @@ import { sayUnderWork } from '../core/serverWorks';
 import { t } from '../look/i18n';
 import { PaperPlaneRightIcon } from '../look/icons';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
+import { useOwnComments } from './ownComments';
 import { readComment, type Comment } from './records';
 
 export const COMMENT_MAX_LENGTH = 500;
@@ -31,6 +32,7 @@ export function useCommentDraft(
   onPosted: (comment: Comment) => void,
 ): CommentDraft {
   const [draft, setDraft] = useState('');
+  const { keep } = useOwnComments();
   // The mutation's own pending flag reaches the next render only: a second Enter in the same frame
   // would post the draft twice.
   const underWay = useRef(false);
@@ -41,6 +43,7 @@ export function useCommentDraft(
       return comment;
     },
     onSuccess: (comment) => {
+      if (comment.id) keep(comment.id);
       onPosted(comment);
       setDraft('');
       Keyboard.dismiss();

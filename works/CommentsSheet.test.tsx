@@ -26,13 +26,16 @@ async function settle() {
 function open(props: { token?: string; count?: number } = {}) {
   const onSaid = jest.fn();
   const onClose = jest.fn();
-  renderOnPhone(
+  const sheet = (opening: number) => (
     <>
-      <CommentsSheet workId="w1" server="http://s.test" token={props.token} count={props.count ?? 2} onClose={onClose} onSaid={onSaid} />
+      <CommentsSheet key={opening} workId="w1" server="http://s.test" token={props.token} count={props.count ?? 2} onClose={onClose} onSaid={onSaid} />
       <DialogHost />
-    </>,
+    </>
   );
-  return { onSaid, onClose };
+  const view = renderOnPhone(sheet(0));
+  /** The sheet closed and opened again, in the same app. */
+  const reopen = (opening: number) => view.rerender(sheet(opening));
+  return { onSaid, onClose, reopen };
 }
 
 beforeEach(() => {
@@ -47,6 +50,31 @@ describe('CommentsSheet', () => {
     expect(screen.getByText('All 2 comments')).toBeTruthy();
     expect(screen.getByText('no id here')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'More' })).toHaveLength(1);
+  });
+
+  test('one’s own new comment offers no More, in this sheet and the next, for this account only', async () => {
+    const MINE = { id: 'c9', authorName: 'Me', body: 'mine', at: new Date().toISOString() };
+    mockEngine.account = { accessToken: 'tk', server: 'http://s.test', id: 'u1' };
+    jest.mocked(sayUnderWork).mockResolvedValue(MINE as never);
+    const { reopen } = open({ token: 'tk' });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Say something…'), 'mine');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+    expect(screen.getByText('mine')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'More' })).toHaveLength(1);
+
+    jest.mocked(commentsUnderWork).mockResolvedValue([ANA, MINE] as never);
+    reopen(1);
+    await settle();
+    expect(screen.getByText('mine')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'More' })).toHaveLength(1);
+
+    mockEngine.account = { accessToken: 'tk2', server: 'http://s.test', id: 'u2' };
+    reopen(2);
+    await settle();
+    expect(screen.getAllByRole('button', { name: 'More' })).toHaveLength(2);
+    delete mockEngine.account;
   });
 
   test('a failed first read ends loading on the empty note; a failed post keeps the draft', async () => {

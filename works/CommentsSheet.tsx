@@ -16,6 +16,7 @@ import { radius, space, useTheme } from '../look/theme';
 import { relative } from '../look/words';
 import { moderationFor, reportAfterReasons } from '../catalogue/moderation';
 import { CommentInput, useCommentDraft } from './CommentInput';
+import { useOwnComments } from './ownComments';
 import { SHEET_KEYBOARD } from './sheetKeyboard';
 import { readComments, type Comment } from './records';
 
@@ -93,10 +94,11 @@ export function CommentsSheet({ workId, server, token, count, onClose, onSaid }:
     onSaid(comment);
   });
 
+  const own = useOwnComments();
   const moreOf = (comment: Comment) => {
     const id = comment.id;
-    // A comment without an id cannot be named in a report or a block.
-    if (!id) return undefined;
+    // A comment without an id cannot be named in a report or a block; one's own is not reported.
+    if (!id || own.mine(id)) return undefined;
     return () =>
       moderationFor(token, {
         name: comment.authorName,

@@ -13,6 +13,7 @@ import { Cover } from '../look/covers';
 import { coverTint } from '../look/listing';
 import { useScrollRest } from '../look/scrollRest';
 import { font, fontFamily, space, useTheme } from '../look/theme';
+import { leaveLabels } from '../views/leave';
 import { Markdown } from '../views/Markdown';
 import { ZoomableImage } from '../views/ZoomableImage';
 import { FullscreenVideo } from './FullscreenVideo';
@@ -50,10 +51,7 @@ export function FullscreenReader({ piece, workId }: { piece: Piece; workId: stri
     <View style={{ flex: 1, backgroundColor: theme.surface, paddingTop: insets.top }}>
       <ScrollView contentContainerStyle={{ padding: space[4], paddingTop: READER_TOP, paddingBottom: insets.bottom + space[4] }}>
         {piece.kind === 'markdown' && text.data ? (
-          <Markdown
-            text={text.data}
-            labels={{ openExternal: (host) => t('view.openExternal', { host }), confirm: t('view.confirm'), cancel: t('view.cancel') }}
-          />
+          <Markdown text={text.data} labels={leaveLabels()} />
         ) : (
           <Text style={[plain, { color: text.data === undefined ? theme.fgSubtle : theme.fg }]}>
             {text.data ?? t('works.loading')}

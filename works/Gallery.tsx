@@ -11,6 +11,7 @@ import { coverTint } from '../look/listing';
 import { useSnapScroll } from '../look/snapScroll';
 import { Text } from '../look/text';
 import { font, fontFamily, radius, space, useTheme } from '../look/theme';
+import { leaveLabels } from '../views/leave';
 import { Markdown } from '../views/Markdown';
 import { Playing } from './Playing';
 import type { Piece, Work } from './records';
@@ -110,8 +111,8 @@ export function Reading({ piece, workId, server }: { piece: Piece; workId: strin
         {shown === undefined ? (
           <Text style={{ lineHeight: 22, color: theme.fgSubtle }}>{t('works.loading')}</Text>
         ) : piece.kind === 'markdown' && shown !== '' ? (
-          // A preview inside the card's button: its links are words, the press opens the work.
-          <Markdown text={shown} />
+          // A press on a link asks to leave; a press anywhere else opens the work.
+          <Markdown text={shown} labels={leaveLabels()} />
         ) : (
           <Text
             style={{

@@ -7,14 +7,15 @@ import { readOne } from '../core/checked';
 import { useServerOwner, useServerQuery } from '../core/query';
 import { inviteSchema, myInviteCode, noteInviteShared, renewMyInvite, revokeMyInvite, type Invite } from '../core/serverPeople';
 import type { Token } from '../core/serverRequest';
-import { t, useLocale } from '../look/i18n';
+import { t, useLocale, type EnKey } from '../look/i18n';
 import { alert, Button, Card, Note, Pill, Row, Section, Text } from '../look/kit';
 import { font, fontFamily, radius, space, TOUCH_SLOP, useTheme } from '../look/theme';
 import { relative } from '../look/words';
-import { shareMessage } from '../views/shareSheet';
-import { inviteBranch, inviteLetter, personTitle, statusOf } from './invites';
+import { copyOnHold, sendInvite, type InviteOut } from './inviteOut';
+import { inviteBranch, inviteLetter, inviteLink, personTitle, statusOf } from './invites';
 
 const INVITE_KEY = ['me', 'invite'];
+const COPY_NOTES: Partial<Record<InviteOut, EnKey>> = { copied: 'invite.copied', copyFailed: 'invite.copyFailed' };
 
 function readInvite(answer: unknown): Invite {
   const invite = readOne(inviteSchema, answer);
@@ -28,6 +29,8 @@ export function InviteSection({ server, token }: { server: string; token?: Token
   const client = useQueryClient();
   const owner = useServerOwner();
   const [renewing, setRenewing] = useState(false);
+  // Where a browser copies the link rather than sharing it, the code box says what became of it.
+  const [out, setOut] = useState<InviteOut | undefined>(undefined);
   const invite = useServerQuery({
     key: INVITE_KEY,
     fetch: myInviteCode,
@@ -41,12 +44,17 @@ export function InviteSection({ server, token }: { server: string; token?: Token
   if (!token || !held) return null;
 
   const reread = () => invite.refetch();
+  const link = inviteLink(server, held.code);
+  const hold = copyOnHold;
   const send = async () => {
+    let out: InviteOut;
     try {
-      if (!(await shareMessage(inviteLetter(held, server)))) return;
+      out = await sendInvite({ letter: inviteLetter(held, server), link });
     } catch {
       return;
     }
+    setOut(out);
+    if (out !== 'shared') return;
     await noteInviteShared(server, token).catch(() => undefined);
     await reread();
   };
@@ -83,7 +91,7 @@ export function InviteSection({ server, token }: { server: string; token?: Token
               ? t('invite.worth', { them: held.inviteeCredits, you: held.rewardCredits })
               : t('invite.worthNothing')}
           </Note>
-          <CodeBox code={held.code} revoked={held.revoked} />
+          <CodeBox code={held.code} revoked={held.revoked} said={out && COPY_NOTES[out]} onHold={hold ? () => void hold(link).then(setOut) : undefined} />
           {branch === 'revoked' ? (
             <>
               <Note>{t('invite.revokedNote')}</Note>
@@ -112,10 +120,14 @@ export function InviteSection({ server, token }: { server: string; token?: Token
   );
 }
 
-function CodeBox({ code, revoked }: { code: string; revoked: boolean }) {
+function CodeBox({ code, revoked, said, onHold }: { code: string; revoked: boolean; said?: EnKey; onHold?: () => void }) {
   const theme = useTheme();
   return (
-    <View style={{ backgroundColor: theme.surfaceSunken, borderRadius: radius.md, padding: space[4], alignItems: 'center', gap: space[2] }}>
+    <Pressable
+      onLongPress={onHold}
+      disabled={!onHold || revoked}
+      style={{ backgroundColor: theme.surfaceSunken, borderRadius: radius.md, padding: space[4], alignItems: 'center', gap: space[2] }}
+    >
       <Text
         selectable
         style={{
@@ -128,8 +140,8 @@ function CodeBox({ code, revoked }: { code: string; revoked: boolean }) {
       >
         {code}
       </Text>
-      {revoked ? <Pill tone="bad">{t('invite.revoked')}</Pill> : <Note>{t('invite.holdToCopy')}</Note>}
-    </View>
+      {revoked ? <Pill tone="bad">{t('invite.revoked')}</Pill> : <Note>{t(said ?? 'invite.holdToCopy')}</Note>}
+    </Pressable>
   );
 }
 

@@ -104,6 +104,18 @@ describe('signing in from the tab', () => {
   });
 });
 
+test('a failed sign-in from the credits note is the engine’s own: no alert', async () => {
+  const signIn = jest.fn(() => Promise.reject(new Error('no network')));
+  mockEngine.current = fakeEngine({ signIn });
+  renderOnPhone(<MeScreen tab="credits" />);
+  const buttons = screen.getAllByRole('button', { name: 'Sign in' });
+  // The head's card, then the credits note.
+  fireEvent.press(buttons[buttons.length - 1]);
+  await pass(0);
+  expect(signIn).toHaveBeenCalledTimes(1);
+  expect(alert).not.toHaveBeenCalled();
+});
+
 test.each([[null], [''], [7], [{ namespace: 'lena' }]])('signed in with the own namespace %p: "Me" and nothing published', async (namespace) => {
   mockEngine.current = fakeEngine({ account });
   (myNamespace as jest.Mock).mockResolvedValue(namespace);

@@ -8,7 +8,7 @@ import { useServerOwner, useServerQuery } from '../core/query';
 import { publisherPage } from '../core/serverMarket';
 import { myNamespace } from '../core/serverPeople';
 import { Button, Card, Note, Screen, Title } from '../look/kit';
-import { t, useLocale } from '../look/i18n';
+import { t, useLocale, useLocaleChoice } from '../look/i18n';
 import { newestOf, shelfRow } from '../look/listing';
 import { space } from '../look/theme';
 import { BookmarksTab } from './BookmarksTab';
@@ -18,7 +18,7 @@ import { readNamespace, readPublisherPage, type PublisherPage } from './meRecord
 import { PillChoice, type PillOption } from './pills';
 import { ProfileHead } from './ProfileHead';
 import { PublishedTab } from './PublishedTab';
-import { SettingsTab } from './SettingsTab';
+import { SettingsTab, type SettingsTabProps } from './SettingsTab';
 import { signInNow } from './signInNow';
 
 export const SUB_TABS = ['published', 'credits', 'bookmarks', 'following', 'settings'] as const;
@@ -51,6 +51,7 @@ export function MeScreen({ tab }: { tab?: string | string[] }) {
   const token = account?.accessToken;
   const [selected, setSelected] = useState<SubTab>(() => subTabOf(tab) ?? 'published');
   const [signingIn, setSigningIn] = useState(false);
+  const localeChoice = useLocaleChoice();
 
   // A new route parameter that names a sub-tab selects it, during the draw that sees it.
   const tabWord = Array.isArray(tab) ? tab.join('&') : tab;
@@ -97,7 +98,7 @@ export function MeScreen({ tab }: { tab?: string | string[] }) {
           </Button>
         </Card>
       ) : null}
-      <PillChoice options={TAB_OPTIONS} value={selected} onChange={setSelected} scroll />
+      <PillChoice options={TAB_OPTIONS} value={selected} onChange={setSelected} wrap />
     </View>
   );
 
@@ -110,22 +111,23 @@ export function MeScreen({ tab }: { tab?: string | string[] }) {
       server={server}
       token={token}
       onBioSaved={onBioSaved}
-      signIn={signInHere}
+      signIn={signIn}
       signingIn={signingIn}
       setSigningIn={setSigningIn}
+      localeChoice={localeChoice}
     />
   );
 }
 
-type BodyProps = Parameters<typeof PublishedTab>[0] & {
-  selected: SubTab;
-  signIn: () => void;
-  signingIn: boolean;
-  setSigningIn: (flag: boolean) => void;
-};
+type BodyProps = Parameters<typeof PublishedTab>[0] &
+  SettingsTabProps & {
+    selected: SubTab;
+    /** The engine's own: the credits note says nothing of a failed sign-in. */
+    signIn: () => Promise<void>;
+  };
 
 /** The selected sub-tab alone: the others hold no state while away. Lists bring their own scrolling. */
-function SubTabBody({ selected, head, signIn, signingIn, setSigningIn, ...published }: BodyProps): ReactElement {
+function SubTabBody({ selected, head, signIn, signingIn, setSigningIn, localeChoice, ...published }: BodyProps): ReactElement {
   const { server, token } = published;
   switch (selected) {
     case 'published':
@@ -145,7 +147,7 @@ function SubTabBody({ selected, head, signIn, signingIn, setSigningIn, ...publis
       return (
         <Screen>
           {head}
-          <SettingsTab signingIn={signingIn} setSigningIn={setSigningIn} />
+          <SettingsTab signingIn={signingIn} setSigningIn={setSigningIn} localeChoice={localeChoice} />
         </Screen>
       );
   }

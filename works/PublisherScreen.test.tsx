@@ -88,7 +88,7 @@ test('without a namespace nothing is asked and the screen stays on "Reading…";
   const view = renderOnPhone(<PublisherScreen />);
   await pass(0);
   expect(screen.getByText('Reading…')).toBeTruthy();
-  expect(publisherPage).not.toHaveBeenCalled();
+  for (const read of [publisherPage, browseWorks, myNamespace, isFollowingPublisher]) expect(read).not.toHaveBeenCalled();
   (publisherPage as jest.Mock).mockRejectedValue(new ServerRefused('no such publisher', 404));
   view.rerender(<PublisherScreen namespace="gone" />);
   await pass(0);

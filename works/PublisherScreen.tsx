@@ -67,6 +67,7 @@ export function PublisherScreen({ namespace: param }: { namespace?: string | str
     fetch: (s, tk) => myNamespace(s, tk),
     read: readNamespace,
     signedIn: true,
+    enabled: !!namespace,
     refetchOnWindowFocus: false,
   });
   const followKey = ['publishers', namespace, 'following'];

@@ -6,7 +6,7 @@ import type { EngineContext } from '../core/engineState';
 import type { PairingRecord } from '../core/records';
 import { myBlocks, unblockPerson } from '../core/serverApi';
 import { alert, type DialogButton } from '../look/dialog';
-import { setLocale } from '../look/i18n';
+import { setLocale, useLocaleChoice, type LocaleChoice } from '../look/i18n';
 import { ThemeProvider } from '../look/theme';
 import { deferred, fakeEngine } from '../sim/fakeEngine';
 import { renderOnPhone } from '../sim/onPhone';
@@ -44,12 +44,18 @@ async function settle() {
   for (let i = 0; i < 3; i += 1) await act(() => new Promise((done) => setTimeout(done, 0)));
 }
 
-async function open(over: Partial<EngineContext> = {}, signingIn = false) {
+/** The Me tab's part: it holds the language choice and hands it down. */
+function WithChoice({ signingIn, setSigningIn, given }: { signingIn: boolean; setSigningIn: (flag: boolean) => void; given?: LocaleChoice }) {
+  const held = useLocaleChoice();
+  return <SettingsTab signingIn={signingIn} setSigningIn={setSigningIn} localeChoice={given ?? held} />;
+}
+
+async function open(over: Partial<EngineContext> = {}, signingIn = false, given?: LocaleChoice) {
   mockEngine.current = fakeEngine(over);
   const setSigningIn = jest.fn();
   renderOnPhone(
     <ThemeProvider>
-      <SettingsTab signingIn={signingIn} setSigningIn={setSigningIn} />
+      <WithChoice signingIn={signingIn} setSigningIn={setSigningIn} given={given} />
     </ThemeProvider>,
   );
   await settle();
@@ -130,6 +136,16 @@ test('the language dialog lists every choice, the current one checked, then Canc
   press('Sprache');
   expect(lastDialog().buttons.map((b: DialogButton) => b.text)).toContain('✓ Deutsch');
   await choose('English');
+});
+
+test('the language shown and set is the choice the Me tab hands down', async () => {
+  const given: LocaleChoice = { choice: 'fr', setChoice: jest.fn() };
+  await open({}, false, given);
+  expect(screen.getByText('Français')).toBeTruthy();
+  press('Language');
+  expect(lastDialog().buttons.map((b: DialogButton) => b.text)).toContain('✓ Français');
+  await choose('Deutsch');
+  expect(given.setChoice).toHaveBeenCalledWith('de');
 });
 
 test('the appearance dialog offers the themes in order', async () => {

@@ -2,15 +2,15 @@
 // appearance and language, the desktop's version, blocked people, the account and the pages about the app.
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
-import { Switch, View } from 'react-native';
+import { View } from 'react-native';
 
 import { maybeText, readOne, v } from '../core/checked';
 import { useEngine } from '../core/engineState';
 import { messageOf } from '../core/engineWire';
 import type { PushStatus } from '../core/push';
 import { usableServer } from '../core/servers';
-import { currentLocale, t, useLocale, useLocaleChoice, type EnKey } from '../look/i18n';
-import { alert, Button, Card, Note, Pill, Row, Section, Text } from '../look/kit';
+import { currentLocale, t, useLocale, type EnKey, type LocaleChoice } from '../look/i18n';
+import { alert, Button, Card, Note, Pill, Row, Section, Switch, Text } from '../look/kit';
 import { space, THEME_ORDER, useTheme, useThemeChoice } from '../look/theme';
 import { AccountSection, type SigningIn } from './AccountSection';
 import { appVersion } from './appVersion';
@@ -20,7 +20,8 @@ import { CloudModelsSection } from './CloudModelsSection';
 import { InviteSection } from './InviteSection';
 import { aboutAddress, linkLine, localeLabel, LOCALE_CHOICES, THEME_LABELS, versionLine, type AboutPage } from './settings';
 
-export type SettingsTabProps = SigningIn;
+/** The language choice is the Me tab's, so it lives on while another sub-tab shows. */
+export type SettingsTabProps = SigningIn & { localeChoice: LocaleChoice };
 
 const CHECK = '✓ ';
 const versionSchema = v.looseObject({ version: maybeText() });
@@ -88,13 +89,11 @@ function DesktopSection({ forget }: { forget: () => void }) {
 }
 
 function NotificationsSection() {
-  const theme = useTheme();
   const { push, pushPrefs, setPushPrefs } = useEngine();
   const toggle = (name: 'ask' | 'done', label: string) => (
     <Switch
       value={pushPrefs[name]}
       accessibilityLabel={label}
-      trackColor={{ true: theme.accent, false: theme.hairline }}
       onValueChange={(next) => void setPushPrefs({ ...pushPrefs, [name]: next }).catch(() => {})}
     />
   );
@@ -109,9 +108,8 @@ function NotificationsSection() {
   );
 }
 
-function AppearanceSection() {
+function AppearanceSection({ localeChoice }: { localeChoice: LocaleChoice }) {
   const themeChoice = useThemeChoice();
-  const localeChoice = useLocaleChoice();
   const themeLabel = (choice: (typeof THEME_ORDER)[number]) => t(THEME_LABELS[choice]);
   const languageLabel = (choice: string) => localeLabel(choice, t('settings.langAuto'));
   return (
@@ -168,7 +166,7 @@ function AboutSection() {
   );
 }
 
-export function SettingsTab({ signingIn, setSigningIn }: SettingsTabProps) {
+export function SettingsTab({ signingIn, setSigningIn, localeChoice }: SettingsTabProps) {
   useLocale();
   const theme = useTheme();
   const { server, account } = useEngine();
@@ -180,7 +178,7 @@ export function SettingsTab({ signingIn, setSigningIn }: SettingsTabProps) {
       <DesktopSection forget={forget} />
       <CloudModelsSection server={server} token={token} />
       <NotificationsSection />
-      <AppearanceSection />
+      <AppearanceSection localeChoice={localeChoice} />
       <VersionSection />
       {account ? <BlockedSection /> : null}
       <AccountSection signingIn={signingIn} setSigningIn={setSigningIn} />

@@ -131,7 +131,7 @@ export function Comments({
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: space[2] }}>
             <Avatar uri={pictureAddress(latest.authorImage)} name={latest.authorName} size={COMMENT_AVATAR} />
             <Text variant="body" numberOfLines={1} style={{ flex: 1 }}>
-              <Text variant="label">{latest.authorName}</Text> {latest.body}
+              <Text variant="strong">{latest.authorName}</Text> {latest.body}
             </Text>
           </View>
           {count > 1 ? <Text variant="smallLink">{t('works.allComments', { n: count })}</Text> : null}

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import type { Piece } from '../core/pieces';
@@ -19,5 +19,15 @@ describe('WorkThumbnail', () => {
     else expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     if (mark) expect(screen.getByTestId(mark)).toBeTruthy();
     else expect(screen.queryAllByTestId(/^icon-/)).toHaveLength(0);
+  });
+
+  test.each<[string, Piece, string]>([
+    ['a picture', { id: 'p1', kind: 'image' }, 'icon-sparkle-duotone'],
+    ['a video', { id: 'v1', kind: 'video' }, 'icon-sparkle-duotone'],
+  ])('%s that fails to load gives way to its cover mark', (_what, piece, mark) => {
+    render(<WorkThumbnail work={{ id: 'w1', pieces: [piece] }} server={server} />);
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'not found' });
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.getByTestId(mark)).toBeTruthy();
   });
 });

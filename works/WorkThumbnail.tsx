@@ -1,5 +1,5 @@
 // A small square that stands for a published work in lists: its first picture or video frame, or a cover.
-import { DecorativeImage } from '../look/decorative';
+import { DecorativeImage, useLoadingPicture } from '../look/decorative';
 import { View } from 'react-native';
 
 import { isPicture, isVideo, markFor, pieceBytesUrl } from '../core/pieces';
@@ -14,10 +14,12 @@ const BLACK = '#000';
 export function WorkThumbnail({ work, server }: { work: Pick<Work, 'id' | 'pieces'>; server: string }) {
   const first = work.pieces[0];
   const box = { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: CORNER, overflow: 'hidden' as const };
-  if (first && (isPicture(first) || isVideo(first))) {
+  // A picture that fails to load gives way to the piece's cover.
+  const [shown, failed] = useLoadingPicture(first && (isPicture(first) || isVideo(first)) ? pieceBytesUrl(server, work.id, first) : undefined);
+  if (shown) {
     return (
       <View style={[box, { backgroundColor: BLACK }]} testID="work-thumbnail-picture">
-        <DecorativeImage source={{ uri: pieceBytesUrl(server, work.id, first) }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <DecorativeImage source={{ uri: shown }} contentFit="cover" style={{ width: '100%', height: '100%' }} onError={failed} />
       </View>
     );
   }

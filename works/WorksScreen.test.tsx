@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
 import type { EngineContext } from '../core/engineState';
 import { browseMarket } from '../core/serverMarket';
 import { browseWorks, pieceText, sayUnderWork } from '../core/serverWorks';
+import * as dialog from '../look/dialog';
+import { useLocaleChoice, type LocaleSetting } from '../look/i18n';
+import { fontFamily } from '../look/theme';
 import { deferred, fakeEngine } from '../sim/fakeEngine';
 import { pass, renderOnPhone } from '../sim/onPhone';
 import type { Work } from './records';
@@ -142,6 +148,17 @@ test.each([
   expect(screen.getByText(shown)).toBeTruthy();
 });
 
+test('a link in a markdown piece asks to open its host, and the press does not open the work', async () => {
+  const asked = jest.spyOn(dialog, 'alert');
+  (pieceText as jest.Mock).mockResolvedValue('See [the dashboard](https://dash.example/d) today');
+  feed.mockResolvedValue({ works: [work({ pieces: [{ id: 'p1', kind: 'markdown', bytes: 40 }] })], nextCursor: null });
+  renderOnPhone(<WorksScreen />);
+  await pass(0);
+  fireEvent.press(screen.getByText('the dashboard'));
+  expect(asked).toHaveBeenCalledWith('Open dash.example in your browser?', 'https://dash.example/d', expect.any(Array));
+  expect(mockRouter.push).not.toHaveBeenCalled();
+});
+
 test('a piece whose text cannot be read, and a text over 64 KiB, show covers; a video shows the player', async () => {
   (pieceText as jest.Mock).mockRejectedValue(new Error('could not read it (500)'));
   feed.mockResolvedValue({
@@ -168,20 +185,83 @@ test('an empty answer says nothing is published; a failed first read shows its m
   expect(screen.getByText('the feed is resting')).toBeTruthy();
 });
 
-test('a refetch keeps what is shown: "Reading…" over an empty answer, the feed with a note when it fails', async () => {
-  const refocus = () => act(() => mockFocusEffect.current?.());
+const refocus = () => act(() => mockFocusEffect.current?.());
+/** The tab's first focus, which is the mount's own read. */
+const firstFocus = refocus;
+
+test.each([
+  ['an empty answer', () => feed.mockResolvedValueOnce({ works: [], nextCursor: null })],
+  ['a failed answer', () => feed.mockRejectedValueOnce(new Error('the feed is resting'))],
+])('after %s a refetch under way reads "Nothing published yet.", not "Reading…"', async (_, first) => {
+  first();
+  renderOnPhone(<WorksScreen />);
+  await pass(0);
+  firstFocus();
+  const answer = deferred<unknown>();
+  feed.mockReturnValueOnce(answer.promise);
+  refocus();
+  await pass(0);
+  expect(feed).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Nothing published yet.')).toBeTruthy();
+  expect(screen.queryByText('Reading…')).toBeNull();
+  answer.resolve({ works: [work()], nextCursor: null });
+  await pass(0);
+  expect(screen.getByText('Monday')).toBeTruthy();
+});
+
+const language: { choose?: (code: LocaleSetting) => void } = {};
+
+/** The feed beside the language choice, as the settings hold it. */
+function WithLanguage() {
+  const { setChoice } = useLocaleChoice();
+  useEffect(() => {
+    language.choose = setChoice;
+  }, [setChoice]);
+  return <WorksScreen />;
+}
+
+test.each([
+  ['a language change', async () => void (await act(async () => language.choose?.('de')))],
+  ['a sign-in', async (view: ReturnType<typeof renderOnPhone>) => {
+    signedIn();
+    view.rerender(<WithLanguage />);
+  }],
+])('the feed on screen stays through %s until the new answer replaces it', async (_, change) => {
+  feed.mockResolvedValueOnce({ works: [work()], nextCursor: null });
+  const view = renderOnPhone(<WithLanguage />);
+  await pass(0);
+  const answer = deferred<unknown>();
+  feed.mockReturnValueOnce(answer.promise);
+  await change(view);
+  await pass(0);
+  expect(feed).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Monday')).toBeTruthy();
+  expect(screen.queryByText('Reading…')).toBeNull();
+  answer.resolve({ works: [work({ title: 'Montag' })], nextCursor: null });
+  await pass(0);
+  expect(screen.getByText('Montag')).toBeTruthy();
+  await act(async () => language.choose?.('en'));
+});
+
+test('the latest comment names its author in the strong face', async () => {
+  feed.mockResolvedValue({ works: [work({ latestComment: { id: 'c1', authorName: 'Ben', body: 'Nice', at: '' }, comments: 1 })], nextCursor: null });
+  renderOnPhone(<WorksScreen />);
+  await pass(0);
+  expect(StyleSheet.flatten(screen.getByText('Ben').props.style)).toMatchObject({ fontFamily: fontFamily.semibold });
+});
+
+test('a refetch keeps what is shown: the empty note over an empty answer, the feed with a note when it fails', async () => {
   feed.mockResolvedValueOnce({ works: [], nextCursor: null });
   renderOnPhone(<WorksScreen />);
   await pass(0);
-  refocus();
+  firstFocus();
   expect(screen.getByText('Nothing published yet.')).toBeTruthy();
 
   const answer = deferred<unknown>();
   feed.mockReturnValueOnce(answer.promise);
   refocus();
   await pass(0);
-  expect(screen.queryByText('Nothing published yet.')).toBeNull();
-  expect(screen.getByText('Reading…')).toBeTruthy();
+  expect(screen.getByText('Nothing published yet.')).toBeTruthy();
   answer.resolve({ works: [work()], nextCursor: null });
   await pass(0);
   expect(screen.getByText('Monday')).toBeTruthy();

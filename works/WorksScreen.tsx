@@ -56,6 +56,7 @@ export function WorksScreen() {
     key: ['works', 'feed', FEED_LIMIT, locale],
     fetch: (s, given) => browseWorks(s, { limit: FEED_LIMIT, lang: locale }, given || undefined),
     read: readWorks,
+    keepShown: true,
   });
   useRefetchOnFocus(feed.refetch);
   const market = useServerQuery({ key: ['works', 'marketTitles', MARKET_LIMIT], fetch: (s) => browseMarket(s, { limit: MARKET_LIMIT }), read: readTitles });
@@ -78,12 +79,13 @@ export function WorksScreen() {
   const onSaid = useCallback(() => void refetch(), [refetch]);
 
   if (!works || works.length === 0) {
-    const empty = works !== undefined && !feed.isFetching && !feed.isError;
     const failed = feed.isError && !feed.isFetching;
+    // Once an answer came, empty or failed, the card says so until the next one replaces it.
+    const answered = works !== undefined || feed.errorUpdatedAt > 0;
     return (
       <Screen>
         <Card>
-          <Empty>{failed ? messageOf(feed.error) : empty ? t('works.empty') : t('works.loading')}</Empty>
+          <Empty>{failed ? messageOf(feed.error) : answered ? t('works.empty') : t('works.loading')}</Empty>
         </Card>
       </Screen>
     );

@@ -1,6 +1,6 @@
 // The records the profile pages and the Me lists read from the server, read leniently.
 import { maybePicture } from '../core/addresses';
-import { flag, maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
+import { flag, maybeName, name, readList, readOne, recordOf, requiredText, v } from '../core/checked';
 import type { RegistryItem } from '../look/listing';
 
 /** A bio as the server stored it: a text, else none. */
@@ -13,7 +13,7 @@ const itemSchema = v.looseObject({ ref: requiredText() });
 
 const pageSchema = v.object({
   namespace: requiredText(),
-  name: text(),
+  name: name(),
   image: maybePicture(),
   bio: v.optional(v.pipe(v.unknown(), v.transform(readBio)), null),
   identityVerified: flag(),
@@ -31,13 +31,13 @@ export type PublisherPage = v.InferOutput<typeof pageSchema>;
 const bookmarkSchema = v.object({
   namespace: requiredText(),
   name: requiredText(),
-  title: maybeText(),
+  title: maybeName(),
   publisherImage: maybePicture(),
 });
 
 export type SpecialistBookmark = v.InferOutput<typeof bookmarkSchema>;
 
-const publisherSchema = v.object({ namespace: requiredText(), name: maybeText(), image: maybePicture() });
+const publisherSchema = v.object({ namespace: requiredText(), name: maybeName(), image: maybePicture() });
 
 export type PublisherSummary = v.InferOutput<typeof publisherSchema>;
 

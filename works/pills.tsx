@@ -1,5 +1,5 @@
 // Pills that pick one of a few: the Me tab's sub-tabs and the two-way toggles of its lists.
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Text } from '../look/text';
 import { radius, space, useTheme } from '../look/theme';
@@ -11,46 +11,38 @@ export function PillChoice<T extends string>({
   options,
   value,
   onChange,
-  scroll,
+  wrap,
 }: {
   options: readonly PillOption<T>[];
   value: T;
   onChange: (value: T) => void;
-  /** A row that may be wider than the screen scrolls sideways. */
-  scroll?: boolean;
+  /** A row that may be wider than the screen goes on in a second line, so every pill stays in view. */
+  wrap?: boolean;
 }) {
   const theme = useTheme();
-  const pills = options.map((option) => {
-    const selected = option.value === value;
-    return (
-      <Pressable
-        key={option.value}
-        onPress={() => onChange(option.value)}
-        accessibilityRole="tab"
-        aria-selected={selected}
-        style={{
-          paddingHorizontal: space[4],
-          paddingVertical: space[2],
-          borderRadius: radius.pill,
-          backgroundColor: selected ? theme.accent : theme.surfaceSunken,
-        }}
-      >
-        <Text variant="label" style={{ color: selected ? theme.onAccent : theme.fgMuted }}>
-          {t(option.label)}
-        </Text>
-      </Pressable>
-    );
-  });
-  if (scroll) {
-    return (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={{ gap: space[2] }}>
-        {pills}
-      </ScrollView>
-    );
-  }
   return (
-    <View accessibilityRole="tablist" style={{ flexDirection: 'row', gap: space[2] }}>
-      {pills}
+    <View accessibilityRole="tablist" style={{ flexDirection: 'row', flexWrap: wrap ? 'wrap' : 'nowrap', gap: space[2] }}>
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            onPress={() => onChange(option.value)}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            style={{
+              paddingHorizontal: space[4],
+              paddingVertical: space[2],
+              borderRadius: radius.pill,
+              backgroundColor: selected ? theme.accent : theme.surfaceSunken,
+            }}
+          >
+            <Text variant="label" style={{ color: selected ? theme.onAccent : theme.fgMuted }}>
+              {t(option.label)}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // The wide cards of a profile's lists: a published work, and a published specialist.
-import { DecorativeImage } from '../look/decorative';
+import { DecorativeImage, useLoadingPicture } from '../look/decorative';
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
@@ -64,10 +64,12 @@ const INITIAL_SIZE = 48;
 export function Initial({ uri, name }: { uri?: string; name: string }) {
   const theme = useTheme();
   const circle = { width: INITIAL_SIZE, height: INITIAL_SIZE, borderRadius: INITIAL_SIZE / 2, overflow: 'hidden' as const };
-  if (uri) {
+  // A picture that fails to load gives way to the letter.
+  const [shown, failed] = useLoadingPicture(uri);
+  if (shown) {
     return (
       <View style={[circle, { backgroundColor: theme.surfaceSunken }]}>
-        <DecorativeImage source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <DecorativeImage source={{ uri: shown }} contentFit="cover" style={{ width: '100%', height: '100%' }} onError={failed} />
       </View>
     );
   }

@@ -2,12 +2,12 @@
 // a piece without one is dropped, every other field falls back to what a screen can draw. Lists are
 // keyed by id where they are drawn, so an id the server repeats keeps only its first record.
 import { maybePicture } from '../core/addresses';
-import { firstOfEach, flag, items, maybeFlag, maybeNum, maybeText, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
+import { firstOfEach, flag, items, maybeFlag, maybeNum, maybeText, name, readList, readOne, recordOf, requiredText, text, v } from '../core/checked';
 
 export const commentSchema = v.object({
   /** Absent on a comment the server sent without one: it is keyed by its place and cannot be reported. */
   id: maybeText(),
-  authorName: text(),
+  authorName: name(),
   authorImage: maybePicture(),
   body: text(),
   at: maybeText(),
@@ -34,12 +34,12 @@ const count = () => v.fallback(v.pipe(v.number(), v.integer(), v.check((n) => n 
 export const workSchema = v.object({
   id: requiredText(),
   namespace: text(),
-  publisherName: text(),
+  publisherName: name(),
   publisherImage: maybePicture(),
   publishedAt: text(),
-  title: text(),
+  title: name(),
   note: maybeText(),
-  collection: v.fallback(v.optional(v.object({ name: text(), kind: text() })), undefined),
+  collection: v.fallback(v.optional(v.object({ name: name(), kind: text() })), undefined),
   preview: maybeFlag(),
   pieces: v.pipe(items(pieceSchema), v.transform((pieces: Piece[]) => firstOfEach(pieces, byId))),
   ref: text(),

@@ -32,4 +32,8 @@ export const de: Translation = {
   'time.mins': 'vor {{n}} Min.',
   'time.hours': 'vor {{n}} Std.',
   'time.days': 'vor {{n}} T.',
+  'artifact.moreColumns': '{{count}} weitere Spalten werden nicht angezeigt.',
+  'invite.copied': 'Link kopiert: Füge ihn für einen Freund ein.',
+  'invite.copyFailed': 'Der Link ließ sich nicht kopieren. Markiere den Code und kopiere ihn.',
+  'pair.badPort': 'Der Port ist eine ganze Zahl von 1 bis 65535.',
 };

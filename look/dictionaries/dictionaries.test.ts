@@ -24,7 +24,8 @@ const COMMON = [
   'settings.themeSystem', 'settings.themeGeek', 'settings.themePink', 'settings.language', 'settings.langAuto',
   'account.section', 'account.signIn', 'account.signOut', 'account.delete', 'works.loading',
   'me.title', 'me.tabPublished', 'me.tabBookmarks', 'me.tabFollowing', 'me.tabSettings', 'me.noFollowing',
-  'time.now', 'time.mins', 'time.hours', 'time.days',
+  'time.now', 'time.mins', 'time.hours', 'time.days', 'artifact.moreColumns',
+  'invite.copied', 'invite.copyFailed', 'pair.badPort',
 ];
 const SPANISH_EXTRA = [
   'cloudModels.section', 'cloudModels.uses', 'cloudModels.online', 'cloudModels.offline', 'cloudModels.offlineFail',
@@ -54,7 +55,7 @@ test('the languages come in picker order, each with its own name', () => {
 });
 
 test('English holds every key with a text', () => {
-  expect(Object.keys(en)).toHaveLength(691);
+  expect(Object.keys(en)).toHaveLength(695);
   for (const [key, text] of Object.entries(en)) {
     expect(key).toMatch(/^[A-Za-z0-9_.-]+$/);
     expect(text.length).toBeGreaterThan(0);

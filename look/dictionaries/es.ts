@@ -44,4 +44,8 @@ export const es: Translation = {
   'cloudRun.byComputer': 'Tu ordenador · {{computer}} {{model}}',
   'cloudRun.byCloud': 'La nube',
   'me.creditReason.your_computer': 'Respondido por tu ordenador',
+  'artifact.moreColumns': 'No se muestran {{count}} columnas más.',
+  'invite.copied': 'Enlace copiado: pégalo para un amigo.',
+  'invite.copyFailed': 'No se pudo copiar el enlace. Selecciona el código y cópialo.',
+  'pair.badPort': 'El puerto es un número entero del 1 al 65535.',
 };

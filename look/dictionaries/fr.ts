@@ -32,4 +32,8 @@ export const fr: Translation = {
   'time.mins': 'il y a {{n}} min',
   'time.hours': 'il y a {{n}} h',
   'time.days': 'il y a {{n}} j',
+  'artifact.moreColumns': '{{count}} colonnes de plus ne sont pas affichées.',
+  'invite.copied': 'Lien copié : collez-le pour un ami.',
+  'invite.copyFailed': 'Impossible de copier le lien. Sélectionnez le code et copiez-le.',
+  'pair.badPort': 'Le port est un nombre entier de 1 à 65535.',
 };

@@ -33,4 +33,8 @@ export const ja: Translation = {
   'time.mins': '{{n}} 分前',
   'time.hours': '{{n}} 時間前',
   'time.days': '{{n}} 日前',
+  'artifact.moreColumns': 'ほかに {{count}} 列は表示されていません。',
+  'invite.copied': 'リンクをコピーしました。友だちに貼り付けて送ってください。',
+  'invite.copyFailed': 'リンクをコピーできませんでした。コードを選択してコピーしてください。',
+  'pair.badPort': 'ポートは 1 から 65535 までの整数です。',
 };

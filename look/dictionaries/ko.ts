@@ -33,4 +33,8 @@ export const ko: Translation = {
   'time.mins': '{{n}}분 전',
   'time.hours': '{{n}}시간 전',
   'time.days': '{{n}}일 전',
+  'artifact.moreColumns': '표시되지 않은 열이 {{count}}개 더 있습니다.',
+  'invite.copied': '링크를 복사했어요. 친구에게 붙여 넣어 보내세요.',
+  'invite.copyFailed': '링크를 복사하지 못했어요. 코드를 선택해 복사하세요.',
+  'pair.badPort': '포트는 1부터 65535까지의 정수입니다.',
 };

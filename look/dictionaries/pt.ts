@@ -32,4 +32,8 @@ export const pt: Translation = {
   'time.mins': 'há {{n}} min',
   'time.hours': 'há {{n}} h',
   'time.days': 'há {{n}} d',
+  'artifact.moreColumns': 'Mais {{count}} colunas não são mostradas.',
+  'invite.copied': 'Link copiado: cole-o para um amigo.',
+  'invite.copyFailed': 'Não foi possível copiar o link. Selecione o código e copie-o.',
+  'pair.badPort': 'A porta é um número inteiro de 1 a 65535.',
 };

@@ -1,0 +1,2 @@
+// A phone's switch takes one thumb colour for both of its states.
+export const thumbColours = (colour: string) => ({ thumbColor: colour });
