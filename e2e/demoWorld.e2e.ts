@@ -39,6 +39,11 @@ test('the demo holds together: the digest\'s own screen, the build to its end, a
   await expect(page.getByText('LENA-42', { exact: true })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Results' }).click();
+  // A work's made-with row opens the listing the server holds.
+  await page.getByRole('button', { name: 'Try this Specialist' }).first().click();
+  await expect(page).toHaveURL(/\/market\//);
+  await expect(page.getByText('Writes the week up as a report.').first()).toBeVisible();
+  await page.goBack();
   await page.getByRole('button', { name: 'The week in notes' }).first().click();
   await expect(page).toHaveURL(/\/work\/w-digest-1/);
   const work = page.getByTestId('work-pages');
