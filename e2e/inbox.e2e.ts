@@ -34,7 +34,7 @@ test('signed in, the Inbox shows the server’s questions and activity, and each
   await expect(page.getByText('Ben commented on "A tour of the studio"')).toBeVisible();
   await expect(page.getByText('Nice tour!')).toBeVisible();
   await expect(page.getByText('Ada followed you')).toBeVisible();
-  await expect(page.getByText('Someone bookmarked ""')).toBeVisible();
+  await expect(page.getByText('Ada bookmarked "Outreach drafts"')).toBeVisible();
   await expect(page.getByText(/^Your subscription stopped renewing: your copy works until .+ \(not refunded\)/)).toBeVisible();
   const reads = server.received.filter((r) => r.path === '/v1/me/notifications');
   expect(reads.length).toBeGreaterThan(0);
@@ -43,7 +43,7 @@ test('signed in, the Inbox shows the server’s questions and activity, and each
   await page.getByText('Ben commented on "A tour of the studio"').click();
   await expect(page).toHaveURL(/\/work\/w-lena-1$/);
   await page.goBack();
-  await page.getByText('Someone bookmarked ""').click();
+  await page.getByText('Ada bookmarked "Outreach drafts"').click();
   await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname)).toBe('/market/recipe:/lena/outreach@0.3.0');
   await page.goBack();
   await page.getByRole('link').filter({ hasText: '👤' }).click();

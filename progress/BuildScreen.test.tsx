@@ -10,7 +10,7 @@ import { geek } from '../look/theme';
 import { fakePlaced, type FakePlaced } from '../sim/fakePlaced';
 import { renderOnPhone } from '../sim/onPhone';
 import { BuildScreen } from './BuildScreen';
-import { problemLines, questionsOfPlace, replyParams } from './intakeSession';
+import { problemLines, questionsOfBuild, replyParams } from './intakeSession';
 
 jest.mock('expo-router', () => jest.requireActual('../sim/routerMock').routerModule({ canGoBack: true }));
 jest.mock('../look/dialog', () => ({ ...jest.requireActual('../look/dialog'), alert: jest.fn() }));
@@ -43,7 +43,7 @@ const progressAnswers = (running: boolean, tasks: { id: string; title: string; s
   'factory.transcript': { lines: [] },
 });
 
-const question = (id: string, on?: 'cloud'): Question => ({ id, kind: 'task', queue: 'elsewhere', title: 'Other', question: 'Which folder?', ...(on ? { on } : {}) });
+const question = (id: string, on?: 'cloud', queue = QUEUE): Question => ({ id, kind: 'task', queue, title: 'Other', question: 'Which folder?', ...(on ? { on } : {}) });
 
 type OpenOptions = { place?: 'desktop' | 'cloud'; queue?: string; connected?: boolean; before?: (fake: FakePlaced) => void };
 
@@ -134,6 +134,17 @@ describe('before the conversation', () => {
     expect(shows('You asked')).toBe(true);
     expect(mockPlaced.sent('intake.state')).toEqual([]);
     expect(shows('You asked for')).toBe(false);
+  });
+
+  test.each([
+    ['another specialist\'s question leaves it to be accepted', [question('q-1', undefined, 'mail'), { ...question('cloud:q2', undefined, ''), kind: 'cloud' }], false],
+    ['its own question holds it back', [question('q-1', undefined, 'improve-4')], true],
+  ])('an improvement: %s', async (_, questions, held) => {
+    mockQuestions = questions;
+    const diff = { ask: 'Also weekends', recipeId: 'digest@3.0.0', files: [{ path: 'recipe.yaml', change: 'modified' }] };
+    await open({ 'recipe.improveDiff': diff, ...progressAnswers(false) }, { queue: 'improve-4' });
+    expect(screen.getByRole('button', { name: 'Accept the change' }).props.accessibilityState?.disabled === true).toBe(held);
+    expect(shows('Which folder?')).toBe(held);
   });
 
   test.each([
@@ -341,7 +352,7 @@ describe('confirmed', () => {
     expect(mockPlaced.sent('build.start')).toEqual([{ queue: QUEUE }]);
   });
 
-  test('a waiting question of another queue holds back done and Start, and shows in the banner', async () => {
+  test('a waiting question of its own queue holds back done and Start, and shows in the banner', async () => {
     mockQuestions = [question('q-1'), question('cloud:s-2')];
     await open({ ...confirmed, ...progressAnswers(false) });
     expect(shows("It's built")).toBe(false);
@@ -352,10 +363,14 @@ describe('confirmed', () => {
     expect(router.push).toHaveBeenLastCalledWith('/(tabs)/inbox');
   });
 
-  test('on the cloud only the cloud machine\'s questions count', async () => {
-    mockQuestions = [question('cloud:s-2'), question('q-1')];
-    await open({ ...confirmed, ...progressAnswers(false) }, { place: 'cloud' });
+  test.each([
+    ['another queue on the desktop', 'desktop', question('q-1', undefined, 'mail')],
+    ['the server, for a run of its own', 'desktop', { ...question('cloud:q2', undefined, ''), kind: 'cloud' }],
+  ] as const)('a waiting question of %s does not hold the build back', async (_, place, other) => {
+    mockQuestions = [other];
+    await open({ ...confirmed, ...progressAnswers(false) }, { place });
     expect(shows("It's built")).toBe(true);
+    expect(shows('Which folder?')).toBe(false);
   });
 
   test('onboarded: the finish panel asks for the specialist', async () => {
@@ -383,10 +398,10 @@ describe('the rules', () => {
     expect(problemLines(problems)).toBe(text);
   });
 
-  test('questionsOfPlace: the desktop counts its own and the server\'s, the cloud only its own', () => {
-    const all = [question('studio:1', 'cloud'), question('cloud:2'), question('3')];
-    expect(questionsOfPlace(all, 'desktop').map((q) => q.id)).toEqual(['cloud:2', '3']);
-    expect(questionsOfPlace(all, 'cloud').map((q) => q.id)).toEqual(['studio:1']);
+  test('questionsOfBuild: the questions of the queue on its place', () => {
+    const all = [question('studio:1', 'cloud'), question('cloud:2', undefined, ''), question('3'), question('4', undefined, 'mail')];
+    expect(questionsOfBuild(all, 'desktop', QUEUE).map((q) => q.id)).toEqual(['3']);
+    expect(questionsOfBuild(all, 'cloud', QUEUE).map((q) => q.id)).toEqual(['studio:1']);
   });
 });
 

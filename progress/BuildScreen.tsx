@@ -25,7 +25,7 @@ import {
   isImprovement,
   lastStep,
   problemLines,
-  questionsOfPlace,
+  questionsOfBuild,
   replyParams,
   sessionIn,
   viewIn,
@@ -87,7 +87,7 @@ export function BuildScreen({ queue: given, on }: { queue?: string | string[]; o
   const place = placeOf(on);
   const placed = usePlacedEngine(place);
   const { questions } = useEngine();
-  const counted = useMemo(() => questionsOfPlace(questions, place), [questions, place]);
+  const counted = useMemo(() => questionsOfBuild(questions, place, queue), [questions, place, queue]);
   const improvement = isImprovement(queue);
   const intake = useIntake(queue, placed, !improvement);
   const status = intake.session?.status;

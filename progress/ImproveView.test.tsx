@@ -197,7 +197,7 @@ describe('the work and the decision', () => {
     expect(disabled('Accept the change')).toBe(true);
   });
 
-  test('a waiting question of any queue disables Accept, hides Start and shows in the banner', async () => {
+  test('a waiting question of its queue disables Accept, hides Start and shows in the banner', async () => {
     await review(diffWith(), {}, { place: 'cloud', questions: [question('studio:q1'), question('studio:q2')] });
     expect(disabled('Accept the change')).toBe(true);
     expect(screen.queryByRole('button', { name: 'Start the assistants' })).toBeNull();

@@ -117,6 +117,9 @@ test.each([
   [note({ kind: 'cloud-only', target: { kind: 'specialist', id: 's', title: 'Digest' }, keeps: 'forever' }), 'Digest is now offered only on the cloud', 'You bought it outright: your copy keeps working, without updates. Your purchase also covers the cloud version, paid by use.', 4],
   [note({ kind: 'cloud-only', keeps: 'until' }), ' is now offered only on the cloud', 'Your subscription stopped renewing: your copy works until  (not refunded). After that, subscribe to the cloud version.', 4],
   [note({ kind: 'cloud-only', keeps: 'later' }), ' is now offered only on the cloud', 'Your copy keeps working, without updates. For updates, use it on the cloud.', 4],
+  // Without a display name or a title, the person's namespace and the listing's name say who and what.
+  [note({ kind: 'bookmark', actor: { namespace: 'ada' }, target: { kind: 'specialist', id: 'recipe:/lena/outreach@0.3.0' } }), 'ada bookmarked "lena/outreach"', '', 2],
+  [note({ kind: 'cloud-only', target: { kind: 'specialist', id: 'recipe:/ledger/invoices@1.4.0' } }), 'ledger/invoices is now offered only on the cloud', 'Your copy keeps working, without updates. For updates, use it on the cloud.', 4],
 ])('the lines of %j', (item, main, second, lines) => {
   expect(notificationLines(item)).toEqual({ main, second, secondLines: lines });
 });

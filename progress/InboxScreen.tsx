@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useLinkStatus, useOwners, useWaiting } from '../core/engineState';
 import { useRefetchOnFocus, useServerQuery } from '../core/query';
 import { storeSet } from '../platform/secureStore';
+import { specialistOfWorkRef } from '../core/pieces';
 import { listNotifications, type NotificationItem } from '../core/serverActivity';
 import type { Question, Review } from '../core/serverQuestions';
 import { Card, Row, Section } from '../look/blocks';
@@ -53,8 +54,9 @@ export function shortDate(date: string | undefined): string {
 }
 
 export function notificationLines(item: NotificationItem): { main: string; second: string; secondLines: number } {
-  const actor = item.actor?.name || t('inbox.someone');
-  const target = item.target?.title ?? '';
+  // A person without a display name is known by their namespace; a listing without a title by its name.
+  const actor = item.actor?.name || item.actor?.namespace || t('inbox.someone');
+  const target = item.target?.title || (item.target?.kind === 'specialist' ? specialistOfWorkRef(item.target.id) : '');
   switch (item.kind) {
     case 'comment':
       return { main: t('inbox.event.comment', { actor, target }), second: item.body ?? '', secondLines: 2 };

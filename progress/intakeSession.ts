@@ -100,7 +100,7 @@ export function problemLines(problems: unknown): string {
     .join('\n');
 }
 
-/** The waiting questions a build screen counts: every one of its place, whatever queue it belongs to. */
-export function questionsOfPlace(questions: readonly Question[], place: Place): Question[] {
-  return questions.filter((question) => (place === 'cloud') === (question.on === 'cloud'));
+/** The waiting questions that hold a build back: those its own queue asks on its place, not another specialist's. */
+export function questionsOfBuild(questions: readonly Question[], place: Place, queue: string): Question[] {
+  return questions.filter((question) => (place === 'cloud') === (question.on === 'cloud') && question.queue === queue);
 }

@@ -3,6 +3,7 @@
 // may get Weekly Reports for free and buy Invoice sorter; its runs play themselves and leave files.
 import type { RegistryItem } from '../core/serverMarket';
 import { demoDesktop } from './desktop';
+import { playDemo } from './demoPlay';
 import { fillRun, playRuns } from './demoRuns';
 import { describedOf, listingFor } from './market';
 import type { SimSaved } from './recipes';
@@ -66,7 +67,7 @@ const REPORTS = 'acme/weekly-report_writer';
 
 /** What the desktop holds saved. */
 export const DEMO_SAVED: SimSaved[] = [
-  { id: DIGEST_ID, displayName: 'Weekly digest', goal: 'Summarises the week into one page.' },
+  { id: DIGEST_ID, displayName: 'Weekly digest', goal: 'Summarises the week into one page.', app: '/' },
   { id: OUTREACH_ID, displayName: 'Outreach drafts', goal: 'Drafts replies to your inbox.' },
 ];
 
@@ -86,7 +87,7 @@ function seedServer(api: SimData): void {
   api.hires = [];
   api.calls = {};
   api.studio.specialists = [
-    { id: DIGEST_ID, name: 'north/digest', title: 'Weekly digest', summary: 'One page a week', version: '3.0.0', hasApp: false },
+    { id: DIGEST_ID, name: 'north/digest', title: 'Weekly digest', summary: 'One page a week', version: '3.0.0', hasApp: true },
     { id: OUTREACH_ID, name: 'lena/outreach', title: 'Outreach drafts', version: '0.3.0', hasApp: false },
   ];
 }
@@ -127,6 +128,7 @@ export async function startDemoWorld(opts: Omit<StandInOptions, 'desktop'> = {})
     standIns.intake.begin(build.queue, build.wish);
     standIns.intake.ask(build.queue, [{ q: 'Which receipts should it file?', choices: ['This year', 'All of them'] }], 'One thing first.');
   }
+  await playDemo(standIns);
   const close = standIns.close;
   return {
     ...standIns,

@@ -29,6 +29,15 @@ export type SimDiff = {
   version?: { from: string; to: string; level?: string };
 };
 
+/** One step a scripted build takes on its own after a reply. */
+export type ScriptedStep = { ask: IntakeQuestion[]; why?: string } | { draft: DraftView; said?: string };
+
+/** A build that plays itself: each reply brings the next step; once confirmed, the assistants say their lines and finish. */
+export type IntakeScript = { steps: ScriptedStep[]; lines: string[]; specialist: Specialist };
+
+/** What a scripted improvement changes once the assistants are done with it. */
+export type ScriptedChange = { files: SimDiff['files']; to?: string; said: string };
+
 type Work = {
   running: boolean;
   agents: string[];
@@ -68,7 +77,16 @@ export type SimIntake = {
   /** What the next "improve.accept" answers; by default it is accepted as the diff's version. */
   nextAccept: (answer: Record<string, unknown>) => void;
   diff: (queue: string) => SimDiff | undefined;
+  /** The build plays on by itself from now on, a turn a little after each reply. */
+  script: (queue: string, plan: IntakeScript) => void;
+  /** Every improvement started from now on makes this change by itself. */
+  scriptImprovements: (change: ScriptedChange) => void;
+  /** Told of each change of a build's status, as the engine's build list would show it. */
+  follow: (listener: (session: IntakeSession) => void) => void;
 };
+
+/** How long a scripted engine takes over each turn, so the app's waiting shows for a moment. */
+const SCRIPTED_TURN_MS = 700;
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -90,6 +108,10 @@ export function installIntake(engine: SimEngine, opts: { begin?: boolean } = {})
   let improveAnswer: Record<string, unknown> | null = null;
   let acceptAnswer: Record<string, unknown> | null = null;
   let improvements = 0;
+  const scripts = new Map<string, IntakeScript>();
+  let scriptedChange: ScriptedChange | null = null;
+  const followers: ((session: IntakeSession) => void)[] = [];
+  const soon = (go: () => void) => void setTimeout(go, SCRIPTED_TURN_MS);
 
   const begun = (queue: string): IntakeSession | null => {
     if (sessions.has(queue)) return sessions.get(queue) ?? null;
@@ -115,10 +137,36 @@ export function installIntake(engine: SimEngine, opts: { begin?: boolean } = {})
     return work;
   };
 
+  const touched = (session: IntakeSession) => {
+    session.updatedAt = Date.now();
+    for (const listener of followers) listener(copy(session));
+  };
+
   const changed = (queue: string, type = 'intake-turn') => {
     const session = sessions.get(queue);
-    if (session) session.updatedAt = Date.now();
+    if (session) touched(session);
     engine.emit({ type, queue });
+  };
+
+  const playNext = (queue: string) => {
+    const step = scripts.get(queue)?.steps.shift();
+    if (!step) return;
+    soon(() => ('ask' in step ? intake.ask(queue, step.ask, step.why) : intake.draft(queue, step.draft, step.said)));
+  };
+
+  const playWork = (queue: string) => {
+    const plan = scripts.get(queue);
+    if (!plan) return;
+    scripts.delete(queue);
+    const lines = [...plan.lines];
+    const next = () =>
+      soon(() => {
+        const line = lines.shift();
+        if (line === undefined) return intake.done(queue, plan.specialist);
+        intake.say(queue, 'builder', line);
+        next();
+      });
+    next();
   };
 
   const turn = (queue: string, status: string, step?: IntakeStep) => {
@@ -167,7 +215,8 @@ export function installIntake(engine: SimEngine, opts: { begin?: boolean } = {})
     const session = sessionOf(queue);
     intake.replies.push({ queue, params: copy(params) });
     session.status = 'thinking';
-    session.updatedAt = Date.now();
+    touched(session);
+    playNext(queue);
     return { session: copy(session) };
   });
   engine.handle('build.start', (params) => {
@@ -182,7 +231,10 @@ export function installIntake(engine: SimEngine, opts: { begin?: boolean } = {})
       return { confirmed: false, problems: [{ message: 'There is no draft to confirm yet.' }] };
     }
     const wasRunning = workOf(queue).running;
-    if (session.status === 'drafted') intake.confirmAndWork(queue);
+    if (session.status === 'drafted') {
+      intake.confirmAndWork(queue);
+      playWork(queue);
+    }
     else if (!wasRunning) {
       startWork(queue);
       changed(queue, 'factory-started');
@@ -244,6 +296,16 @@ export function installIntake(engine: SimEngine, opts: { begin?: boolean } = {})
     if (text(params.recipe)) diff.recipe = text(params.recipe);
     diffs.set(queue, diff);
     startWork(queue, [{ id: 't1', title: 'Make the change', state: 'claimed' }]);
+    if (scriptedChange) {
+      const change = scriptedChange;
+      soon(() => {
+        intake.say(queue, 'builder', change.said);
+        const from = id.slice(id.lastIndexOf('@') + 1);
+        intake.improvement(queue, { ...diff, files: change.files, ...(change.to ? { version: { from, to: change.to } } : {}) }, {
+          tasks: [{ id: 't1', title: 'Make the change', state: 'done' }],
+        });
+      });
+    }
     return { queue, started: true };
   });
   engine.handle('improve.accept', (params) => {
@@ -341,6 +403,15 @@ export function installIntake(engine: SimEngine, opts: { begin?: boolean } = {})
       acceptAnswer = copy(answer);
     },
     diff: (queue) => (diffs.has(queue) ? copy(diffs.get(queue)) : undefined),
+    script: (queue, plan) => {
+      scripts.set(queue, copy(plan));
+    },
+    scriptImprovements: (change) => {
+      scriptedChange = copy(change);
+    },
+    follow: (listener) => {
+      followers.push(listener);
+    },
   };
   return intake;
 }

@@ -212,6 +212,9 @@ export function seed(now: number = Date.now()): SimData {
     ],
   };
   works[acme.works.length].latestComment = comments['w-digest-1'][1];
+  // Ben's comment on Lena's tour, which her activity tells of.
+  comments['w-lena-1'] = [{ id: 'c3', authorName: 'Ben', authorImage: 'https://pictures.example/ben.png', body: 'Nice tour!', at: at(HOUR) }];
+  Object.assign(works[acme.works.length + 2], { comments: 1, latestComment: comments['w-lena-1'][0] });
 
   return {
     user: { namespace: 'lena', name: 'Lena', email: 'lena@example.test' },
@@ -307,8 +310,8 @@ export function seed(now: number = Date.now()): SimData {
       rewardCredits: 100,
       shared: { count: 3 },
       redemptions: [
-        { email: 'ada@example.test', name: 'Ada', redeemedAt: at(10 * DAY), status: 'active', creditedCredits: 100 },
-        { email: 'cy@example.test', redeemedAt: at(DAY), status: 'joined' },
+        { email: 'ada@example.test', name: 'Ada', redeemedAt: at(2 * DAY), status: 'active', creditedCredits: 100 },
+        { email: 'cy@example.test', name: 'Cy', redeemedAt: at(DAY + HOUR), status: 'joined' },
       ],
     },
     modelRoute: { on: true, computerName: 'Studio Mac', online: false, callsToday: 7, fallback: 'cloud', serveStrangers: true },
@@ -326,9 +329,17 @@ export function seed(now: number = Date.now()): SimData {
         body: 'Nice tour!',
       },
       { kind: 'follow', at: at(3 * HOUR), actor: { name: 'Ada', namespace: 'ada' } },
-      { kind: 'bookmark', at: at(DAY), actor: {}, target: { kind: 'specialist', id: 'recipe:/lena/outreach@0.3.0' } },
-      { kind: 'cloud-only', at: at(2 * DAY), actor: { name: 'Vexoline' }, target: { kind: 'specialist', id: 'recipe:/ledger/invoices@1.4.0' }, keeps: 'until', until: day(-30 * DAY) },
-      { kind: 'something-else', at: at(5 * DAY) },
+      { kind: 'bookmark', at: at(DAY), actor: { name: 'Ada', namespace: 'ada' }, target: { kind: 'specialist', id: 'recipe:/lena/outreach@0.3.0', title: 'Outreach drafts' } },
+      {
+        kind: 'cloud-only',
+        at: at(2 * DAY),
+        actor: { name: 'Vexoline' },
+        target: { kind: 'specialist', id: 'recipe:/ledger/invoices@1.4.0', title: 'Invoice sorter' },
+        keeps: 'until',
+        until: day(-30 * DAY),
+      },
+      // A kind this app does not know yet: its person and its words still say what happened.
+      { kind: 'invite-joined', at: at(DAY + HOUR), actor: { name: 'Cy' }, body: 'Cy joined with your invite LENA-42.' },
     ],
     cloudRuns: [
       { runId: 'cr-1', specialist: 'north/digest', recipe: 'weekly', status: 'running', startedAt: at(5 * MINUTE) },

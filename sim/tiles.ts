@@ -1,4 +1,4 @@
-// Serves one PMTiles archive on the loopback host, as a tiles host would: byte ranges, and open to
+// Serves one PMTiles archive (a file, or its bytes) on the loopback host, as a tiles host would: byte ranges, and open to
 // pages of any origin.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -8,8 +8,8 @@ export type TilesHost = { url: string; ranges: string[]; close: () => Promise<vo
 
 const RANGE = /^bytes=(\d+)-(\d*)$/;
 
-export function serveTiles(file: string, name = 'basemap.pmtiles'): Promise<TilesHost> {
-  const bytes = readFileSync(file);
+export function serveTiles(file: string | Buffer, name = 'basemap.pmtiles'): Promise<TilesHost> {
+  const bytes = typeof file === 'string' ? readFileSync(file) : file;
   const ranges: string[] = [];
   const server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');

@@ -14,6 +14,7 @@ export type SimResponse = { session: unknown; request: unknown; value: unknown }
 
 type Screen = SimTree | ((opening: SimOpening) => SimTree | undefined);
 type EventAnswer = (args: unknown[], opening: SimOpening) => SimTree | undefined;
+type RespondAnswer = (response: SimResponse, opening: SimOpening) => SimTree | undefined;
 
 export type SimViews = {
   opened: SimOpening[];
@@ -29,6 +30,8 @@ export type SimViews = {
   screen: (path: string, tree: Screen) => void;
   /** The tree an event on handler fn renders in its session, worked out from its args. */
   onEvent: (fn: number, answer: EventAnswer) => void;
+  /** The tree an answer to a view.request renders in its session, worked out from the answer. */
+  onRespond: (answer: RespondAnswer) => void;
   /** The next opening sends this render before its answer. */
   renderFirst: (tree: SimTree) => void;
   /** Renders in the latest open session, or in a session that no opening holds. */
@@ -56,6 +59,7 @@ export function installViews(engine: SimEngine): SimViews {
   const answers = new Map<number, EventAnswer>();
   const files = new Map<string, string | Error>();
   const emitters = new Map<number, HandlerContext['emit']>();
+  let respondAnswer: RespondAnswer | null = null;
   let rail: { entries?: unknown[]; hidden?: unknown[] } = { entries: [], hidden: [] };
   let map: Record<string, unknown> = {};
   let first: SimTree | null = null;
@@ -107,7 +111,11 @@ export function installViews(engine: SimEngine): SimViews {
     return {};
   });
   engine.handle('view.respond', (params) => {
-    responses.push({ session: params.session, request: params.request, value: params.value });
+    const response = { session: params.session, request: params.request, value: params.value };
+    responses.push(response);
+    const opening = openingOf(params.session);
+    const tree = opening && isOpen(opening) ? respondAnswer?.(response, opening) : undefined;
+    if (tree && opening) later(() => send(opening, 'view.render', { tree }));
     return {};
   });
   engine.handle('view.file', (params) => {
@@ -135,6 +143,9 @@ export function installViews(engine: SimEngine): SimViews {
     },
     onEvent: (fn, answer) => {
       answers.set(fn, answer);
+    },
+    onRespond: (answer) => {
+      respondAnswer = answer;
     },
     renderFirst: (tree) => {
       first = copy(tree);
