@@ -1,10 +1,12 @@
 // The whole loop a new user walks on the demo's own world, as `npm run demo` seeds it: pair through the
 // printed browser link, get a listing from Discover, run it from Yours with typed inputs, follow the
-// run to its end, open its files, and come back to the listing from a published result.
+// run to its end, open its files, use a specialist's own screen, take the build on, and come back to
+// the listing from a published result.
 import type { Page } from '@playwright/test';
 
 import { demoLinks } from '../sim/demoLinks';
 import { WEEKLY_REF } from '../sim/works';
+import { openDigestScreen, pressDigestControls, walkDemoBuild } from './demoSteps';
 import { demoTest as test, expect } from './fixtures';
 import { signInFromHome } from './signIn';
 
@@ -88,7 +90,12 @@ for (const size of SIZES) {
     await openFile(page, 'out/report.pdf');
     await expect(page.getByText('Ready to open')).toBeVisible();
 
-    // ── The specialist's own screen, and the build's next question, join the loop here. ──
+    // The specialist's own screen: a control draws a new tree. Then the build goes on to its end.
+    await page.goto('/');
+    await openDigestScreen(page);
+    await pressDigestControls(page);
+    await page.goto('/');
+    await walkDemoBuild(page);
 
     // A published result leads back to the listing it was made with.
     await page.goto('/');
