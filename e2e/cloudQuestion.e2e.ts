@@ -41,8 +41,8 @@ test('a run on the cloud machine asks while its build screen is open; the typed 
   await expect(page.getByText('Assistants at work: builder')).toBeVisible({ timeout: CLOUD_BOUND_MS });
   await cloud.engine.waitFor('queue.waiting');
 
-  // The machine's event brings the question in while the build screen holds the link.
-  cloudDesktop.addQuestion({ id: 'q-week', kind: 'run', queue: '', title: 'Weekly digest', question: 'Which week should it cover?' });
+  // The machine's event brings the question of a run of this build in while the build screen holds the link.
+  cloudDesktop.addQuestion({ id: 'q-week', kind: 'run', queue, title: 'Weekly digest', question: 'Which week should it cover?' });
   await page.getByRole('button', { name: 'Waiting on you: Which week should it cover?' }).click();
   await expect(page).toHaveURL(/\/question\/studio(:|%3A)q-week$/);
   await expect(page.getByText('A run stopped to ask you').last()).toBeVisible();
