@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 
 import { alert } from '../look/dialog';
 import { t } from '../look/i18n';
+import { DIRECTION_CONTROL_RANGES } from '../look/peerText';
 
 export type LeaveLabels = { openExternal: (host: string) => string; confirm: string; cancel: string };
 
@@ -16,7 +17,7 @@ export function leaveLabels(): LeaveLabels {
 const MAIL = 'mailto:';
 const WEB = /^https?:\/\//;
 // A line break, a tab or a direction control lets the text show one address while another is opened.
-const HIDING = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const HIDING = new RegExp(`[\\u0000-\\u001f\\u007f-\\u009f${DIRECTION_CONTROL_RANGES}]`);
 
 type Leaving = { name: string; address: string };
 
